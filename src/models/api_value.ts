@@ -1,0 +1,465 @@
+// A tolerant JSON tree. Every reader falls back instead of throwing, so a model built from a server reply never
+// fails on a missing or mistyped field. Integers and decimals stay apart (5 vs 5.0), key order is kept (also for
+// integer-like keys) and big integers keep every digit; that is why replies are read with `parseJson`, not JSON.parse.
+
+/** A JSON scalar: text, integer (number, or bigint beyond 2^53), decimal number, boolean or null. */
+export type ScalarValue = string | number | bigint | boolean | null;
+
+const INT_TEXT = /^\s*([+-]?)(?:0x([0-9a-f]+)|([0-9]+))\s*$/i;
+const DECIMAL_TEXT = /^\s*[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:e[+-]?[0-9]+)?\s*$/i;
+
+/** Reads an integer from text: blanks around, an optional sign, decimal digits or "0x" hex digits. */
+function parseIntText(text: string): number | undefined {
+  const m = INT_TEXT.exec(text);
+  if (!m) return undefined;
+  const n = m[2] !== undefined ? parseInt(m[2], 16) : Number(m[3]);
+  if (!Number.isFinite(n)) return undefined;
+  return m[1] === '-' ? (n === 0 ? 0 : -n) : n;
+}
+
+/** Reads a decimal number from text (12.5, .5, 1e3) and truncates it toward zero. */
+function parseDecimalTextToInt(text: string): number | undefined {
+  if (!DECIMAL_TEXT.test(text)) return undefined;
+  const n = Number(text.trim());
+  if (!Number.isFinite(n)) return undefined;
+  const t = Math.trunc(n);
+  return t === 0 ? 0 : t;
+}
+
+/** Shortest round-trip text of a decimal number, always with a point or an exponent (5 -> "5.0"). */
+export function decimalText(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  if (Object.is(n, -0)) return '-0.0';
+  const s = String(n);
+  return /[.eE]/.test(s) ? s : s + '.0';
+}
+
+export abstract class ApiValue {
+  /** Converts a value of plain JavaScript (or a tree value, returned as it is) into a tree. */
+  static fromJson(x: unknown): ApiValue {
+    if (x instanceof ApiValue) return x;
+    if (x instanceof Map) {
+      const fields = new Map<string, ApiValue>();
+      for (const [k, v] of x) fields.set(String(k), ApiValue.fromJson(v));
+      return new ApiObject(fields);
+    }
+    if (Array.isArray(x)) return new ApiArray(x.map((e) => ApiValue.fromJson(e)));
+    if (x === null || x === undefined) return new ApiScalar(null);
+    switch (typeof x) {
+      case 'string':
+      case 'boolean':
+        return new ApiScalar(x);
+      case 'bigint':
+        return ApiScalar.integer(x);
+      case 'number':
+        return Number.isInteger(x) && !Object.is(x, -0) ? new ApiScalar(x) : ApiScalar.decimal(x);
+      case 'object': {
+        const fields = new Map<string, ApiValue>();
+        for (const [k, v] of Object.entries(x as Record<string, unknown>)) fields.set(k, ApiValue.fromJson(v));
+        return new ApiObject(fields);
+      }
+      default:
+        return new ApiScalar(String(x));
+    }
+  }
+
+  /** Plain JavaScript form (objects as plain objects). Big integers become numbers, so the result is stringifiable. */
+  abstract toJson(): unknown;
+
+  /** JSON text of the tree, exact: key order, 5.0 and every digit of big integers are kept. */
+  abstract toJsonText(): string;
+
+  toScalarBool(fallback: boolean): boolean {
+    return fallback;
+  }
+
+  toScalarInt(fallback: number): number;
+  toScalarInt(fallback?: number): number | undefined;
+  toScalarInt(fallback?: number): number | undefined {
+    return fallback;
+  }
+
+  toScalarString(): string {
+    return '';
+  }
+
+  toDisplayString(): string {
+    return this.toScalarString();
+  }
+}
+
+export class ApiScalar extends ApiValue {
+  readonly value: ScalarValue;
+  /** True for a number written with a fraction or an exponent. */
+  readonly isDecimal: boolean;
+
+  constructor(value: ScalarValue, isDecimal = false) {
+    super();
+    this.value = value;
+    this.isDecimal = typeof value === 'number' && (isDecimal || !Number.isInteger(value));
+  }
+
+  static decimal(n: number): ApiScalar {
+    return new ApiScalar(n, true);
+  }
+
+  /** An integer; beyond the safe range it is kept as bigint so that no digit is lost. */
+  static integer(n: bigint | number): ApiScalar {
+    if (typeof n === 'number') return new ApiScalar(n === 0 ? 0 : n);
+    const small = n >= BigInt(Number.MIN_SAFE_INTEGER) && n <= BigInt(Number.MAX_SAFE_INTEGER);
+    return new ApiScalar(small ? Number(n) : n);
+  }
+
+  get isNull(): boolean {
+    return this.value === null;
+  }
+
+  override toJson(): unknown {
+    return typeof this.value === 'bigint' ? Number(this.value) : this.value;
+  }
+
+  override toJsonText(): string {
+    const v = this.value;
+    if (v === null) return 'null';
+    if (typeof v === 'string') return JSON.stringify(v);
+    if (typeof v === 'number' && !Number.isFinite(v)) return 'null';
+    return this.toScalarString();
+  }
+
+  override toScalarBool(fallback: boolean): boolean {
+    const v = this.value;
+    if (typeof v === 'boolean') return v;
+    if (typeof v === 'number') return Number.isNaN(v) ? fallback : v !== 0;
+    if (typeof v === 'bigint') return v !== 0n;
+    if (typeof v === 'string') {
+      const t = v.trim().toLowerCase();
+      if (t === 'true' || t === '1' || t === 'yes') return true;
+      if (t === 'false' || t === '0' || t === 'no') return false;
+    }
+    return fallback;
+  }
+
+  override toScalarInt(fallback: number): number;
+  override toScalarInt(fallback?: number): number | undefined;
+  override toScalarInt(fallback?: number): number | undefined {
+    const v = this.value;
+    if (typeof v === 'number') {
+      if (!Number.isFinite(v)) return fallback;
+      const t = Math.trunc(v);
+      return t === 0 ? 0 : t;
+    }
+    if (typeof v === 'bigint') {
+      const n = Number(v);
+      return Number.isFinite(n) ? n : fallback;
+    }
+    if (typeof v === 'string') return parseIntText(v) ?? parseDecimalTextToInt(v) ?? fallback;
+    return fallback;
+  }
+
+  override toScalarString(): string {
+    const v = this.value;
+    if (v === null) return '';
+    if (typeof v === 'string') return v;
+    if (typeof v === 'number') return this.isDecimal ? decimalText(v) : String(v);
+    return String(v);
+  }
+}
+
+export class ApiArray extends ApiValue {
+  readonly items: readonly ApiValue[];
+
+  constructor(items: readonly ApiValue[]) {
+    super();
+    this.items = Object.freeze([...items]);
+  }
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  /** The element at a valid position, else undefined. */
+  at(i: number): ApiValue | undefined {
+    return Number.isInteger(i) && i >= 0 && i < this.items.length ? this.items[i] : undefined;
+  }
+
+  objects(): ApiObject[] {
+    return this.items.filter(isObject);
+  }
+
+  override toJson(): unknown[] {
+    return this.items.map((e) => e.toJson());
+  }
+
+  override toJsonText(): string {
+    return '[' + this.items.map((e) => e.toJsonText()).join(',') + ']';
+  }
+}
+
+export class ApiObject extends ApiValue {
+  readonly fields: ReadonlyMap<string, ApiValue>;
+
+  constructor(fields: ReadonlyMap<string, ApiValue> = new Map()) {
+    super();
+    this.fields = fields;
+  }
+
+  /** The value under the key, or undefined when the key is missing (a JSON null is a present null scalar). */
+  get(key: string): ApiValue | undefined {
+    return this.fields.get(key);
+  }
+
+  containsKey(key: string): boolean {
+    return this.fields.has(key);
+  }
+
+  get keys(): string[] {
+    return [...this.fields.keys()];
+  }
+
+  asString(key: string, fallback: string): string;
+  asString(key: string, fallback?: string): string | undefined;
+  asString(key: string, fallback?: string): string | undefined {
+    const v = this.fields.get(key);
+    return v instanceof ApiScalar && v.value !== null ? v.toScalarString() : fallback;
+  }
+
+  asInt(key: string, fallback: number): number;
+  asInt(key: string, fallback?: number): number | undefined;
+  asInt(key: string, fallback?: number): number | undefined {
+    const v = this.fields.get(key);
+    return v === undefined ? fallback : v.toScalarInt(fallback);
+  }
+
+  asBool(key: string, fallback = false): boolean {
+    const v = this.fields.get(key);
+    return v === undefined ? fallback : v.toScalarBool(fallback);
+  }
+
+  object(key: string): ApiObject | undefined {
+    const v = this.fields.get(key);
+    return v instanceof ApiObject ? v : undefined;
+  }
+
+  array(key: string): ApiArray | undefined {
+    const v = this.fields.get(key);
+    return v instanceof ApiArray ? v : undefined;
+  }
+
+  objectList(key: string): ApiObject[] {
+    return this.array(key)?.objects() ?? [];
+  }
+
+  override toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of this.fields) {
+      // A "__proto__" key from the wire is data, not the object's prototype.
+      Object.defineProperty(out, k, { value: v.toJson(), enumerable: true, writable: true, configurable: true });
+    }
+    return out;
+  }
+
+  override toJsonText(): string {
+    const parts: string[] = [];
+    for (const [k, v] of this.fields) parts.push(JSON.stringify(k) + ':' + v.toJsonText());
+    return '{' + parts.join(',') + '}';
+  }
+}
+
+export function isObject(v: ApiValue | null | undefined): v is ApiObject {
+  return v instanceof ApiObject;
+}
+
+export function isArray(v: ApiValue | null | undefined): v is ApiArray {
+  return v instanceof ApiArray;
+}
+
+export function isScalar(v: ApiValue | null | undefined): v is ApiScalar {
+  return v instanceof ApiScalar;
+}
+
+/** The one failure of the JSON reader: text that is not JSON. */
+export class JsonFormatError extends Error {
+  readonly offset: number;
+
+  constructor(message: string, offset: number) {
+    super(`${message} at offset ${offset}`);
+    this.name = 'JsonFormatError';
+    this.offset = offset;
+  }
+}
+
+// ---- the reader -------------------------------------------------------------------------------------------------
+
+type Frame =
+  | { kind: 'array'; items: ApiValue[] }
+  | { kind: 'object'; fields: Map<string, ApiValue>; key: string };
+
+export const MAX_DEPTH = 512;
+const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
+const ESCAPES: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
+
+/**
+ * Reads JSON text into a tree: an integer for a number without fraction or exponent, a decimal otherwise; objects
+ * keep their key order (a repeated key keeps its first place and its last value). Nesting deeper than `MAX_DEPTH`
+ * counts as malformed, so neither this reader nor the tree's recursive writers can overflow the call stack.
+ * Throws `JsonFormatError` only.
+ */
+export function parseJson(text: string): ApiValue {
+  let i = 0;
+  const n = text.length;
+  const stack: Frame[] = [];
+
+  const fail = (what: string): never => {
+    throw new JsonFormatError(i >= n ? 'Unexpected end of JSON' : `${what} (${JSON.stringify(text[i])})`, i);
+  };
+  const skipWs = () => {
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
+      else break;
+    }
+  };
+  const readString = (): string => {
+    // text[i] is the opening quote
+    i++;
+    let out = '';
+    let start = i;
+    for (;;) {
+      if (i >= n) fail('Unterminated string');
+      const c = text.charCodeAt(i);
+      if (c === 0x22) {
+        out += text.slice(start, i);
+        i++;
+        return out;
+      }
+      if (c < 0x20) fail('Control character in string');
+      if (c === 0x5c) {
+        out += text.slice(start, i);
+        const e = text[i + 1];
+        if (e === 'u') {
+          const hex = text.slice(i + 2, i + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+            i++;
+            fail('Bad unicode escape');
+          }
+          out += String.fromCharCode(parseInt(hex, 16));
+          i += 6;
+        } else if (e !== undefined && e in ESCAPES) {
+          out += ESCAPES[e];
+          i += 2;
+        } else {
+          i++;
+          fail('Bad escape');
+        }
+        start = i;
+      } else {
+        i++;
+      }
+    }
+  };
+  const readNumber = (): ApiValue => {
+    NUMBER.lastIndex = i;
+    const m = NUMBER.exec(text);
+    if (!m) return fail('Unexpected character');
+    i += m[0].length;
+    if (m[1] === undefined && m[2] === undefined) {
+      const digits = m[0];
+      if (digits.length <= 15) return ApiScalar.integer(Number(digits));
+      return ApiScalar.integer(BigInt(digits));
+    }
+    return ApiScalar.decimal(Number(m[0]));
+  };
+  const readWord = (word: string, value: boolean | null): ApiValue => {
+    if (text.startsWith(word, i)) {
+      i += word.length;
+      return new ApiScalar(value);
+    }
+    return fail('Unexpected character');
+  };
+
+  let result: ApiValue | undefined;
+  skipWs();
+  // Each turn reads one value (or opens a container), then closes containers and moves past separators.
+  for (;;) {
+    skipWs();
+    let value: ApiValue | undefined;
+    const c = text[i];
+    if ((c === '{' || c === '[') && stack.length >= MAX_DEPTH) fail('Nesting too deep');
+    if (c === '{') {
+      i++;
+      skipWs();
+      if (text[i] === '}') {
+        i++;
+        value = new ApiObject(new Map());
+      } else {
+        if (text[i] !== '"') fail('Expected a key');
+        const key = readString();
+        skipWs();
+        if (text[i] !== ':') fail('Expected ":"');
+        i++;
+        stack.push({ kind: 'object', fields: new Map(), key });
+        continue;
+      }
+    } else if (c === '[') {
+      i++;
+      skipWs();
+      if (text[i] === ']') {
+        i++;
+        value = new ApiArray([]);
+      } else {
+        stack.push({ kind: 'array', items: [] });
+        continue;
+      }
+    } else if (c === '"') value = new ApiScalar(readString());
+    else if (c === 't') value = readWord('true', true);
+    else if (c === 'f') value = readWord('false', false);
+    else if (c === 'n') value = readWord('null', null);
+    else value = readNumber();
+
+    // Attach the value to its container; close containers that end here.
+    for (;;) {
+      const top = stack[stack.length - 1];
+      if (top === undefined) {
+        result = value;
+        break;
+      }
+      if (top.kind === 'array') top.items.push(value);
+      else top.fields.set(top.key, value);
+      skipWs();
+      const sep = text[i];
+      if (sep === ',') {
+        i++;
+        if (top.kind === 'object') {
+          skipWs();
+          if (text[i] !== '"') fail('Expected a key');
+          top.key = readString();
+          skipWs();
+          if (text[i] !== ':') fail('Expected ":"');
+          i++;
+        }
+        break;
+      }
+      if ((top.kind === 'array' && sep === ']') || (top.kind === 'object' && sep === '}')) {
+        i++;
+        stack.pop();
+        value = top.kind === 'array' ? new ApiArray(top.items) : new ApiObject(top.fields);
+        continue;
+      }
+      fail(top.kind === 'array' ? 'Expected "," or "]"' : 'Expected "," or "}"');
+    }
+    if (result !== undefined) break;
+  }
+  skipWs();
+  if (i < n) fail('Unexpected text after JSON');
+  return result;
+}
+
+/** Reads JSON text, or gives undefined when it is not JSON. */
+export function tryParseJson(text: string): ApiValue | undefined {
+  try {
+    return parseJson(text);
+  } catch (e) {
+    if (e instanceof JsonFormatError) return undefined;
+    throw e;
+  }
+}
