@@ -1,0 +1,23 @@
+export const minTextScale = 1.0;
+export const maxTextScale = 1.3;
+
+/** System font settings may enlarge text by at most 30 % and never shrink it. */
+export function clampTextScale(deviceFactor: number | undefined): number {
+  if (deviceFactor === undefined || Number.isNaN(deviceFactor)) return minTextScale;
+  return Math.min(maxTextScale, Math.max(minTextScale, deviceFactor));
+}
+
+const baseFontPx = 16;
+
+/** The device's text scale as the browser states it: its root font size against the 16 px default. */
+export function deviceTextScale(root: HTMLElement = document.documentElement): number {
+  const size = parseFloat(getComputedStyle(root).fontSize);
+  return size / baseFontPx;
+}
+
+/** Sizes every rem-based text (Ionic's among them) by the clamped factor. Read once, before anything is set. */
+export function applyTextScale(root: HTMLElement = document.documentElement): number {
+  const factor = clampTextScale(deviceTextScale(root));
+  root.style.fontSize = `${factor * baseFontPx}px`;
+  return factor;
+}

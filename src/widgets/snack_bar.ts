@@ -1,0 +1,77 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+
+export interface SnackBarOptions {
+  /** Background colour; the text turns dark on light colours. */
+  color?: string;
+  textColor?: string;
+  /** 0 keeps it until it is dismissed. */
+  durationMs?: number;
+  actionText?: string;
+  onAction?: () => void;
+  /** An ionicons icon (the imported SVG) shown before the text. */
+  icon?: string;
+}
+
+export const snackBarDefaultDurationMs = 4000;
+const defaultBackground = '#323232';
+
+/** Relative luminance of a #RGB / #RRGGBB colour, or null for anything else. */
+function luminance(color: string): number | null {
+  let hex = color.trim().replace(/^#/, '');
+  if (/^[0-9a-f]{3}$/i.test(hex)) hex = [...hex].map((c) => c + c).join('');
+  if (!/^[0-9a-f]{6}([0-9a-f]{2})?$/i.test(hex)) return null;
+  const [r, g, b] = [0, 2, 4].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+export function snackBarTextColor(background: string): string {
+  const l = luminance(background);
+  return l !== null && l > 0.4 ? '#182033' : '#FFFFFF';
+}
+
+let queue: Promise<void> = Promise.resolve();
+let current: HTMLIonToastElement | null = null;
+
+/**
+ * A floating notice at the bottom of the screen; needs no view. Notices queue: each shows after the one
+ * before it has gone. Resolves when this one has closed.
+ */
+export function showSnackBar(message: string, opts: SnackBarOptions = {}): Promise<void> {
+  const run = queue.then(() => present(message, opts));
+  queue = run.catch(() => {});
+  return run;
+}
+
+/** Closes the notice on screen at once, so the next one can show. */
+export function hideCurrentSnackBar(): void {
+  void current?.dismiss().catch(() => {});
+}
+
+async function present(message: string, opts: SnackBarOptions): Promise<void> {
+  defineCustomElement();
+  const background = opts.color ?? defaultBackground;
+  const toast = await toastController.create({
+    message,
+    duration: opts.durationMs ?? snackBarDefaultDurationMs,
+    position: 'bottom',
+    cssClass: 'app-snack-bar',
+    swipeGesture: 'vertical',
+    icon: opts.icon,
+    buttons: opts.actionText
+      ? [{ text: opts.actionText, handler: () => void opts.onAction?.() }]
+      : undefined,
+  });
+  toast.style.setProperty('--app-snack-background', background);
+  toast.style.setProperty('--app-snack-color', opts.textColor ?? snackBarTextColor(background));
+  current = toast;
+  try {
+    await toast.present();
+    await toast.onDidDismiss();
+  } finally {
+    if (current === toast) current = null;
+  }
+}
