@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isObject } from '../models/api_value';
+import { memoryPreferences, setPreferencesStore } from '../platform/preferences';
+import { ApiException, ApiResponse } from '../service/api_client';
+import { LocationItem, LocationService } from '../service/location_service';
+import { cacheKey } from '../service/offline_cache_service';
+import { PageDataView } from '../widgets/page_data_view';
+import { usePageData, type PageData } from './use_page_data';
+
+const reply = (tithi: string) => ApiResponse.decode(200, JSON.stringify({ success: true, data: { tithi } }));
+const offline = () => new ApiException(undefined, 'இணைய இணைப்பு இல்லை. மீண்டும் முயற்சிக்கவும்.');
+
+/** A request whose calls the test answers one by one. */
+function controlledRequest() {
+  const calls: { cityId: string; resolve: (r: ApiResponse) => void; reject: (e: unknown) => void }[] = [];
+  const request = (cityId: string) =>
+    new Promise<ApiResponse>((resolve, reject) => {
+      calls.push({ cityId, resolve, reject });
+    });
+  return { calls, request };
+}
+
+let latest: PageData<string> | undefined;
+
+function Screen({ request }: { request: (cityId: string) => Promise<ApiResponse> }) {
+  const page = usePageData({
+    screen: 'daily',
+    cacheKey: '2026-01-19',
+    request,
+    parse: (r) => (isObject(r.data) ? r.data.asString('tithi', '') : ''),
+    isEmpty: (tithi) => tithi === '',
+  });
+  latest = page;
+  return <PageDataView page={page} skeleton={<p>skeleton</p>}>{(tithi) => <p>tithi {tithi}</p>}</PageDataView>;
+}
+
+const settle = () => act(async () => {});
+
+describe('usePageData', () => {
+  let prefs: ReturnType<typeof memoryPreferences>;
+  beforeEach(async () => {
+    prefs = memoryPreferences();
+    setPreferencesStore(prefs);
+    latest = undefined;
+    await LocationService.instance.reset();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('goes from the skeleton to the content and stores the reply for the city', async () => {
+    const { calls, request } = controlledRequest();
+    render(<Screen request={request} />);
+    expect(screen.getByText('skeleton')).toBeInTheDocument();
+    await act(async () => calls[0].resolve(reply('பிரதமை')));
+    expect(screen.getByText('tithi பிரதமை')).toBeInTheDocument();
+    expect(calls[0].cityId).toBe('2');
+    expect(JSON.parse(prefs.data.get(cacheKey('daily', '2026-01-19', '2'))!).payload).toBe(reply('பிரதமை').body);
+  });
+
+  it('shows the error with a retry when nothing is cached, and the empty view for no data', async () => {
+    const { calls, request } = controlledRequest();
+    render(<Screen request={request} />);
+    await act(async () => calls[0].reject(new ApiException(500, 'down')));
+    expect(screen.getByText('சேவையக பிழை')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'மீண்டும் முயற்சிக்கவும்' }));
+    expect(screen.getByText('skeleton')).toBeInTheDocument();
+    await act(async () => calls[1].resolve(reply('')));
+    expect(screen.getByText('தகவல்கள் எதுவும் இல்லை')).toBeInTheDocument();
+  });
+
+  it('falls back to the offline copy with its age, and a good retry removes the banner', async () => {
+    const { calls, request } = controlledRequest();
+    render(<Screen request={request} />);
+    await act(async () => calls[0].resolve(reply('பிரதமை')));
+    act(() => latest!.retry());
+    await act(async () => calls[1].reject(offline()));
+    expect(screen.getByText('tithi பிரதமை')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent(/ஆஃப்லைன் – கடைசியாக புதுப்பித்தது: இன்று (முற்|பிற்)பகல் \d+:\d\d/);
+    act(() => latest!.retry());
+    await act(async () => calls[2].resolve(reply('துவிதியை')));
+    expect(screen.getByText('tithi துவிதியை')).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each([
+    ['an older load falling back to the copy does not set the offline flag', 'cached', 'fresh', false],
+    ['an older good load does not clear the offline flag', 'fresh', 'cached', true],
+  ])('%s', async (_, older, newer, offlineAfter) => {
+    const { calls, request } = controlledRequest();
+    render(<Screen request={request} />);
+    await act(async () => calls[0].resolve(reply('பிரதமை')));
+    act(() => latest!.retry());
+    act(() => latest!.retry());
+    const answer = (i: number, how: string) => (how === 'fresh' ? calls[i].resolve(reply(`load ${i}`)) : calls[i].reject(offline()));
+    await act(async () => answer(2, newer));
+    await act(async () => answer(1, older));
+    await settle();
+    expect(latest!.offline).toBe(offlineAfter);
+    expect(latest!.data).toBe(newer === 'fresh' ? 'load 2' : 'பிரதமை');
+  });
+
+  it('loads again for a new city, falling back to that city\'s own copy', async () => {
+    const { calls, request } = controlledRequest();
+    render(<Screen request={request} />);
+    await act(async () => calls[0].resolve(reply('பிரதமை')));
+    await act(() => LocationService.instance.setLocation(new LocationItem({ id: '5', name: 'Trichy' })));
+    expect(calls[1].cityId).toBe('5');
+    expect(screen.getByText('skeleton')).toBeInTheDocument();
+    await act(async () => calls[1].reject(offline()));
+    expect(screen.getByText('இணைய இணைப்பு இல்லை')).toBeInTheDocument();
+  });
+
+  it('resolves a refresh whatever the outcome', async () => {
+    const { calls, request } = controlledRequest();
+    render(<Screen request={request} />);
+    let refreshed: Promise<void> | undefined;
+    act(() => {
+      refreshed = latest!.refresh();
+    });
+    await act(async () => calls[1].reject(new ApiException(404, 'not found')));
+    await expect(refreshed).resolves.toBeUndefined();
+    expect(screen.getByText('not found')).toBeInTheDocument();
+  });
+});
