@@ -1,0 +1,195 @@
+import { createContext, lazy, Suspense, useContext, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { IonIcon } from '@ionic/react';
+import {
+  calendar,
+  calendarClear,
+  calendarClearOutline,
+  calendarOutline,
+  home,
+  homeOutline,
+  sunny,
+  sunnyOutline,
+  today,
+  todayOutline,
+} from 'ionicons/icons';
+import { appNavigatorKey, useBackHandler } from '../app_navigator';
+import { exitApp } from '../platform/app_exit';
+import { selectionClick } from '../platform/haptics';
+import { AppLanguage, useLanguage } from '../service/language_service';
+import { AppDrawer, DrawerFrame } from '../widgets/app_drawer';
+import { gateTimings, LoadingCover, useLoadingCover } from '../widgets/loading_gate';
+import { PanchangamPage } from '../widgets/panchangam_page';
+import './app_shell.css';
+
+// ---- the tabs ------------------------------------------------------------------------------------------------------
+
+interface ShellTab {
+  label: () => string;
+  icon: string;
+  selectedIcon: string;
+  screen: ComponentType;
+}
+
+/** The page frame alone, for a tab whose screen is not there yet. */
+function EmptyTab() {
+  return <PanchangamPage body={null} showBack={false} showChatFab={false} />;
+}
+
+const DashboardScreen = lazy(() => import('./dashboard_screen').then((m) => ({ default: m.DashboardScreen })));
+const DailyPanchangamScreen = lazy(() => import('./daily_panchangam_screen').then((m) => ({ default: m.DailyPanchangamScreen })));
+
+/** The five tabs in bar order. Each screen is made without arguments, on the tab's first visit. */
+const shellTabs: readonly ShellTab[] = [
+  { label: () => AppLanguage.tr('முகப்பு', 'Home'), icon: homeOutline, selectedIcon: home, screen: DashboardScreen },
+  { label: () => AppLanguage.daily, icon: sunnyOutline, selectedIcon: sunny, screen: DailyPanchangamScreen },
+  { label: () => AppLanguage.weekly, icon: calendarClearOutline, selectedIcon: calendarClear, screen: EmptyTab },
+  { label: () => AppLanguage.monthly, icon: calendarOutline, selectedIcon: calendar, screen: EmptyTab },
+  { label: () => AppLanguage.yearly, icon: todayOutline, selectedIcon: today, screen: EmptyTab },
+];
+
+const lastTab = shellTabs.length - 1;
+
+// ---- reaching the shell from inside ----------------------------------------------------------------------------
+
+export interface AppShellApi {
+  /** Shows the tab at `index` (0 to 4); the current tab or an index out of range does nothing. */
+  switchTab(index: number): void;
+  openDrawer(): void;
+}
+
+const AppShellContext = createContext<AppShellApi | null>(null);
+
+/** The shell around the caller, or null on a page outside it. */
+export function useAppShell(): AppShellApi | null {
+  return useContext(AppShellContext);
+}
+
+/** Replaces every page with a new shell on the given tab (a page outside the shell choosing a tab). */
+export function openShellOnTab(index: number): Promise<unknown> {
+  return appNavigatorKey.pushAndRemoveAll(() => <AppShell initialIndex={index} />);
+}
+
+// ---- the shell -----------------------------------------------------------------------------------------------------
+
+function NavigationIcon({ icon }: { icon: string }) {
+  return (
+    <span className="shell-nav-selected-icon">
+      <span className="shell-nav-bar" />
+      <IonIcon icon={icon} aria-hidden="true" />
+    </span>
+  );
+}
+
+function AppShellView({ initialIndex }: { initialIndex: number }) {
+  useLanguage();
+  const [selectedIndex, setSelectedIndex] = useState(() => Math.min(lastTab, Math.max(0, Math.trunc(initialIndex) || 0)));
+  const [visitedTabs, setVisitedTabs] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const overlay = useLoadingCover(gateTimings, false);
+
+  // Callers hold `switchTab` across renders, so it reads the latest state through refs.
+  const selectedRef = useRef(selectedIndex);
+  selectedRef.current = selectedIndex;
+  const mountedRef = useRef(false);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const show = (index: number) => {
+    selectedRef.current = index;
+    setSelectedIndex(index);
+    setVisitedTabs((v) => (v.has(index) ? v : new Set([...v, index])));
+  };
+
+  const api = useMemo<AppShellApi>(
+    () => ({
+      switchTab(index: number) {
+        if (!mountedRef.current || !Number.isInteger(index) || index < 0 || index > lastTab) return;
+        if (index === selectedRef.current) return;
+        selectionClick();
+        show(index);
+        overlay.start();
+      },
+      openDrawer() {
+        setDrawerOpen(true);
+      },
+    }),
+    // `overlay.start` is stable for the shell's life.
+    [overlay.start],
+  );
+
+  // The shell answers every back press itself; it leaves the app only from the home tab.
+  useBackHandler(() => {
+    if (drawerOpen) {
+      setDrawerOpen(false);
+    } else if (overlay.phase !== 'hidden') {
+      overlay.cancel();
+      if (selectedRef.current !== 0) show(0);
+    } else if (selectedRef.current !== 0) {
+      api.switchTab(0);
+    } else {
+      exitApp();
+    }
+    return true;
+  });
+
+  return (
+    <AppShellContext.Provider value={api}>
+      <DrawerFrame
+        open={drawerOpen}
+        onOpenChange={setDrawerOpen}
+        drawer={<AppDrawer selectedIndex={selectedIndex} onSelectTab={api.switchTab} />}
+      >
+        <div className="shell-body">
+          {shellTabs.map((tab, i) => {
+            const Screen = tab.screen;
+            const shown = i === selectedIndex;
+            return (
+              <div
+                key={i}
+                className={`shell-tab${shown ? '' : ' hidden'}`}
+                inert={!shown}
+                aria-hidden={shown ? undefined : true}
+                data-tab={i}
+              >
+                {visitedTabs.has(i) && (
+                  <Suspense fallback={null}>
+                    <Screen />
+                  </Suspense>
+                )}
+              </div>
+            );
+          })}
+          <LoadingCover phase={overlay.phase} fadeMs={overlay.fadeMs} />
+        </div>
+        <nav className="shell-nav" role="tablist" aria-label="Main">
+          {shellTabs.map((tab, i) => {
+            const selected = i === selectedIndex;
+            return (
+              <button
+                key={i}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className={`shell-nav-item${selected ? ' selected' : ''}`}
+                onClick={() => api.switchTab(i)}
+              >
+                {selected ? <NavigationIcon icon={tab.selectedIcon} /> : <IonIcon icon={tab.icon} aria-hidden="true" />}
+                <span className="shell-nav-label">{tab.label()}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </DrawerFrame>
+    </AppShellContext.Provider>
+  );
+}
+
+/**
+ * The home frame: five tabs behind a bottom bar, each built on its first visit and kept alive, the drawer,
+ * a loading cover after each tab switch, and the back button's rules. `initialIndex` is limited to 0..4.
+ */
+export const AppShell = Object.assign(AppShellView, { of: useAppShell });

@@ -1,0 +1,186 @@
+import { ApiObject, ApiValue, isObject, tryParseJson } from '../models/api_value';
+import { Observable } from '../utils/observable';
+import { ApiClient, type ApiResponse } from './api_client';
+import { PushNotificationService } from './push_notification_service';
+import { SessionStore } from './session_store';
+
+/** The signed-in user as the server sent it (plain JSON). */
+export type UserRecord = Record<string, unknown>;
+
+const deviceName = 'Android Device';
+const roleKeys = ['role', 'is_admin', 'user_type', 'roles'];
+
+/** A value as text the way the server's booleans and role names are compared; null and missing give undefined. */
+function textForm(v: unknown): string | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return JSON.stringify(v);
+}
+
+function isAdminText(v: unknown): boolean {
+  return textForm(v)?.trim().toLowerCase() === 'admin';
+}
+
+function isTruthy(v: unknown): boolean {
+  const t = textForm(v)?.trim().toLowerCase();
+  return t === '1' || t === 'true' || t === 'yes';
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The token of a sign-in reply: in "data", else at the top, else in the top's "data". */
+export function tokenFromReply(data: ApiValue, root: ApiValue): string | undefined {
+  let token = isObject(data) ? data.asString('token') : undefined;
+  if (!token && isObject(root)) token = root.asString('token') ?? root.object('data')?.asString('token');
+  return token || undefined;
+}
+
+/** The user record of a sign-in or "/auth/me" reply, or undefined when it carries none. */
+export function userFromReply(data: ApiValue, root: ApiValue): ApiObject | undefined {
+  if (isObject(data)) {
+    const user = data.object('user');
+    if (user) return user;
+    if (data.asString('mobile') !== undefined || data.asString('name') !== undefined) return data;
+  }
+  if (isObject(root)) return root.object('user') ?? root.object('data')?.object('user');
+  return undefined;
+}
+
+const emailPattern =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/;
+
+/** An ordinary e-mail address: a local part, an "@" and a domain of dotted labels ending in letters. */
+export function isValidEmail(text: string): boolean {
+  return text.length <= 254 && emailPattern.test(text);
+}
+
+function sameRecord(a: UserRecord | null, b: UserRecord | null): boolean {
+  return a === b || (a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b));
+}
+
+/** Sign-in, registration, the current user and sign-out. */
+export class AuthService {
+  /** The signed-in user, or null for a guest or after sign-out. */
+  static readonly currentUser = new Observable<UserRecord | null>(null);
+
+  static async login(identifier: string, password: string): Promise<ApiResponse> {
+    const response = await ApiClient.post('/auth/login', {
+      login: identifier,
+      mobile: identifier,
+      password,
+      device_name: deviceName,
+    });
+    await AuthService._saveSession(response.data, response.root);
+    const user = AuthService.currentUser.value;
+    if (user === null || !roleKeys.some((k) => k in user)) await AuthService.refreshUserFromMe();
+    AuthService._registerPushToken();
+    return response;
+  }
+
+  static async register(email: string, mobile: string, name: string, password: string, passwordConfirmation: string): Promise<ApiResponse> {
+    const response = await ApiClient.post('/auth/register', {
+      name,
+      email,
+      mobile,
+      password,
+      password_confirmation: passwordConfirmation,
+      device_name: deviceName,
+    });
+    await AuthService._saveSession(response.data, response.root);
+    AuthService._registerPushToken();
+    return response;
+  }
+
+  static me(): Promise<ApiResponse> {
+    return ApiClient.get('/auth/me', { authenticated: true });
+  }
+
+  /** Stores what a "/auth/me" reply says (fetching one when none is given); never fails. */
+  static async refreshUserFromMe(response?: ApiResponse): Promise<void> {
+    try {
+      const reply = response ?? (await AuthService.me());
+      if (reply.isSuccess) await AuthService._saveSession(reply.data, reply.root);
+    } catch (e) {
+      console.warn('Refreshing the user failed', e);
+    }
+  }
+
+  /** Leaves the current user and the saved copy as they are; the caller refreshes them when it wants to. */
+  static updateProfile(email: string, mobile: string, name: string, password?: string): Promise<ApiResponse> {
+    const body: Record<string, string> = { name, email };
+    if (mobile !== '') body.mobile = mobile;
+    if (password) body.password = password;
+    return ApiClient.post('/auth/profile', body, { authenticated: true });
+  }
+
+  /** Signs out on the server; the local session is cleared whatever the server said, then its error is rethrown. */
+  static async logout(): Promise<void> {
+    let failure: unknown;
+    try {
+      await ApiClient.postEmpty('/auth/logout');
+    } catch (e) {
+      failure = e;
+    }
+    AuthService.currentUser.value = null;
+    await SessionStore.clear();
+    await PushNotificationService.instance.onLogout();
+    if (failure !== undefined) throw failure;
+  }
+
+  /** Loads the saved user into `currentUser` and yields it (null when none or unreadable). */
+  static async savedUser(): Promise<UserRecord | null> {
+    const text = await SessionStore.user();
+    const tree = text ? tryParseJson(text) : undefined;
+    const user = isObject(tree) ? tree.toJson() : null;
+    AuthService._setUser(user);
+    return AuthService.currentUser.value;
+  }
+
+  static async clearSession(): Promise<void> {
+    AuthService.resetUserState();
+    await SessionStore.clear();
+  }
+
+  static resetUserState(): void {
+    AuthService.currentUser.value = null;
+  }
+
+  static isAdminUser(user: UserRecord | null | undefined): boolean {
+    if (!user) return false;
+    if (isAdminText(user.role) || isAdminText(user.user_type)) return true;
+    if (isTruthy(user.is_admin) || isTruthy(user.admin)) return true;
+    const roles = user.roles;
+    if (Array.isArray(roles)) {
+      return roles.some((r) => {
+        if (isRecord(r)) return isAdminText(r.name ?? r.role);
+        return isAdminText(r);
+      });
+    }
+    return false;
+  }
+
+  private static async _saveSession(data: ApiValue, root: ApiValue): Promise<void> {
+    const token = tokenFromReply(data, root);
+    if (token) await SessionStore.saveToken(token);
+    const user = userFromReply(data, root);
+    if (user) {
+      AuthService._setUser(user.toJson());
+      await SessionStore.saveUser(user);
+    }
+  }
+
+  /** Keeps the same object for an unchanged record, so observers are not woken for nothing. */
+  private static _setUser(user: UserRecord | null): void {
+    if (!sameRecord(AuthService.currentUser.value, user)) AuthService.currentUser.value = user;
+  }
+
+  private static _registerPushToken(): void {
+    void PushNotificationService.instance.onAuthenticated();
+  }
+}
+
+// A session the server ended must not live on in memory: "Continue as Guest" and the drawer read this user.
+ApiClient.addSessionExpiredListener(() => AuthService.resetUserState());
