@@ -1,0 +1,117 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { SampleState, UserRecord } from './state';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+export type Errors = Record<string, string[]>;
+
+export function envelope(success: boolean, message: string, data: unknown = null, errors: Errors | null = null): Record<string, unknown> {
+  return { success, message, errors, data };
+}
+
+export function ok(reply: FastifyReply, data: unknown, message = 'OK', status = 200): FastifyReply {
+  return reply.code(status).type(JSON_TYPE).send(envelope(true, message, data));
+}
+
+/** Sends an already shaped JSON object (for replies whose keys sit beside the envelope's). */
+export function raw(reply: FastifyReply, body: Record<string, unknown>, status = 200): FastifyReply {
+  return reply.code(status).type(JSON_TYPE).send(body);
+}
+
+export function fail(reply: FastifyReply, status: number, message: string, errors: Errors | null = null): FastifyReply {
+  return reply.code(status).type(JSON_TYPE).send(envelope(false, message, null, errors));
+}
+
+/** 422 with per-field messages; the first one is also the reply's message. */
+export function invalid(reply: FastifyReply, errors: Errors): FastifyReply {
+  const first = Object.values(errors).find((list) => list.length > 0)?.[0] ?? 'The given data was invalid.';
+  return fail(reply, 422, first, errors);
+}
+
+/** The JSON body as a plain object; anything else counts as empty. */
+export function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body: unknown = request.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/** A text field: strings as sent, numbers as their text, anything else absent. */
+export function textField(body: Record<string, unknown>, key: string): string | undefined {
+  const value = body[key];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+export function queryOf(request: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  const q = request.query;
+  if (q && typeof q === 'object') {
+    for (const [k, v] of Object.entries(q as Record<string, unknown>)) {
+      if (typeof v === 'string') out[k] = v;
+      else if (Array.isArray(v) && typeof v[0] === 'string') out[k] = v[0];
+    }
+  }
+  return out;
+}
+
+/** The bearer token of the request: undefined without an Authorization header, null when it is not a bearer token. */
+export function bearerToken(request: FastifyRequest): string | null | undefined {
+  const header = request.headers.authorization;
+  if (header === undefined || header === '') return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+type Auth = { user: UserRecord } | { user: null; invalid: boolean };
+
+export function authOf(state: SampleState, request: FastifyRequest): Auth {
+  const token = bearerToken(request);
+  if (token === undefined) return { user: null, invalid: false };
+  const user = token === null ? undefined : state.userForToken(token);
+  return user ? { user } : { user: null, invalid: true };
+}
+
+const UNAUTHENTICATED = 'Unauthenticated. Please sign in again.';
+
+/** The signed-in user, or a 401 sent and undefined. */
+export function requireUser(state: SampleState, request: FastifyRequest, reply: FastifyReply): UserRecord | undefined {
+  const auth = authOf(state, request);
+  if (auth.user) return auth.user;
+  fail(reply, 401, UNAUTHENTICATED);
+  return undefined;
+}
+
+/** Guests pass as null; a token that is no longer valid still gets a 401 (sent, and undefined returned). */
+export function optionalUser(state: SampleState, request: FastifyRequest, reply: FastifyReply): UserRecord | null | undefined {
+  const auth = authOf(state, request);
+  if (auth.user) return auth.user;
+  if (auth.invalid) {
+    fail(reply, 401, UNAUTHENTICATED);
+    return undefined;
+  }
+  return null;
+}
+
+/** Scheme and host the client used, for absolute URLs back to this service. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd HH:mm:ss" in UTC, the server time-stamp form. */
+export function utcStamp(ms: number): string {
+  const t = new Date(ms);
+  return `${t.getUTCFullYear()}-${pad2(t.getUTCMonth() + 1)}-${pad2(t.getUTCDate())} ${pad2(t.getUTCHours())}:${pad2(t.getUTCMinutes())}:${pad2(t.getUTCSeconds())}`;
+}
+
+export function userJson(user: UserRecord): Record<string, unknown> {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    mobile: user.mobile,
+    ...(user.role === null ? {} : { role: user.role }),
+    created_at: utcStamp(user.createdAt),
+    ...user.extra,
+  };
+}

@@ -1,0 +1,113 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { addDays, civil, daysInMonth, parseYmd } from '../data/calendar';
+import { CITIES, DEFAULT_CITY, cityById, cityJson, type City } from '../data/cities';
+import { dailyReply, monthRow, todayReply, weekItem } from '../data/day_json';
+import { festivalJson, festivalsOf, muhurthamJson, muhurthamsOf, vrathamJson, vrathamsOf } from '../data/events';
+import { specialSvg, todaysSpecialJson } from '../data/todays_special';
+import { invalid, ok, optionalUser, queryOf, raw } from '../http';
+import type { SampleState } from '../state';
+
+const SAMPLE_NOTE = 'Sample almanac data';
+
+/** The requested city: none means Chennai; an unknown id is a validation error (sent, and undefined returned). */
+function cityOf(request: FastifyRequest, reply: FastifyReply): City | undefined {
+  const id = queryOf(request).location_id;
+  if (id === undefined || id.trim() === '') return DEFAULT_CITY;
+  const city = cityById(id);
+  if (!city) invalid(reply, { location_id: ['The selected location is invalid.'] });
+  return city;
+}
+
+function yearOf(text: string, reply: FastifyReply): number | undefined {
+  const year = /^\d{4}$/.test(text) ? Number(text) : NaN;
+  if (year >= 1900 && year <= 2100) return year;
+  invalid(reply, { year: ['The year must be between 1900 and 2100.'] });
+  return undefined;
+}
+
+export function almanacRoutes(state: SampleState) {
+  return async (app: FastifyInstance): Promise<void> => {
+    app.get('/locations', async (_request, reply) => ok(reply, CITIES.map(cityJson), 'Locations fetched successfully'));
+
+    app.get('/panchangam/today', async (request, reply) => {
+      if (optionalUser(state, request, reply) === undefined) return reply;
+      const city = cityOf(request, reply);
+      if (!city) return reply;
+      return raw(reply, todayReply(state.todayDate(), city));
+    });
+
+    app.get<{ Params: { date: string } }>('/panchangam/week/:date', async (request, reply) => {
+      const start = parseYmd(request.params.date);
+      if (!start) return invalid(reply, { date: ['The date must be in the form yyyy-MM-dd.'] });
+      const city = cityOf(request, reply);
+      if (!city) return reply;
+      const days = Array.from({ length: 7 }, (_, i) => weekItem(addDays(start, i), city));
+      // The days sit beside an informational "data" object, so readers must look for the list.
+      return raw(reply, {
+        success: true,
+        message: 'Weekly panchangam fetched successfully',
+        errors: null,
+        data: { week_start: request.params.date, location: city.name, note: SAMPLE_NOTE },
+        days,
+      });
+    });
+
+    app.get<{ Params: { year: string; month: string } }>('/panchangam/month/:year/:month', async (request, reply) => {
+      const year = yearOf(request.params.year, reply);
+      if (year === undefined) return reply;
+      const month = /^\d{1,2}$/.test(request.params.month) ? Number(request.params.month) : NaN;
+      if (!(month >= 1 && month <= 12)) return invalid(reply, { month: ['The month must be between 1 and 12.'] });
+      const city = cityOf(request, reply);
+      if (!city) return reply;
+      const rows = Array.from({ length: daysInMonth(year, month) }, (_, i) => monthRow(civil(year, month, i + 1), city));
+      return ok(reply, rows, 'Monthly panchangam fetched successfully');
+    });
+
+    app.get<{ Params: { date: string } }>('/panchangam/:date', async (request, reply) => {
+      if (optionalUser(state, request, reply) === undefined) return reply;
+      const date = parseYmd(request.params.date);
+      if (!date) return invalid(reply, { date: ['The date must be in the form yyyy-MM-dd.'] });
+      const city = cityOf(request, reply);
+      if (!city) return reply;
+      return raw(reply, dailyReply(date, city));
+    });
+
+    app.get<{ Params: { year: string } }>('/festivals/:year', async (request, reply) => {
+      const year = yearOf(request.params.year, reply);
+      if (year === undefined || !cityOf(request, reply)) return reply;
+      return ok(reply, festivalsOf(year).map(festivalJson), 'Festivals fetched successfully');
+    });
+
+    app.get<{ Params: { year: string } }>('/vrathams/:year', async (request, reply) => {
+      const year = yearOf(request.params.year, reply);
+      if (year === undefined || !cityOf(request, reply)) return reply;
+      const list = vrathamsOf(year).map(vrathamJson);
+      // The list travels under its own key next to a count.
+      return raw(reply, { success: true, message: 'Vrathams fetched successfully', errors: null, data: { year, count: list.length }, vrathams: list });
+    });
+
+    app.get<{ Params: { year: string } }>('/muhurthams/:year', async (request, reply) => {
+      const year = yearOf(request.params.year, reply);
+      if (year === undefined || !cityOf(request, reply)) return reply;
+      const list = muhurthamsOf(year).map(muhurthamJson);
+      return raw(reply, { success: true, message: 'Muhurthams fetched successfully', errors: null, muhurthams: list });
+    });
+
+    app.get('/todays-special', async (request, reply) => {
+      const text = queryOf(request).date;
+      const date = text === undefined || text === '' ? state.todayDate() : parseYmd(text);
+      if (!date) return invalid(reply, { date: ['The date must be in the form yyyy-MM-dd.'] });
+      return ok(reply, todaysSpecialJson(date), "Today's special fetched successfully");
+    });
+  };
+}
+
+/** The pictures of today's special, outside the API prefix like any uploaded media. */
+export async function specialMediaRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Params: { file: string } }>('/media/todays-special/:file', async (request, reply) => {
+    const match = /^(\d{1,2})\.svg$/.exec(request.params.file);
+    const svg = match ? specialSvg(Number(match[1])) : undefined;
+    if (!svg) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
+  });
+}

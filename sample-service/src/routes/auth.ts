@@ -1,0 +1,117 @@
+import type { FastifyInstance } from 'fastify';
+import { bearerToken, bodyOf, fail, invalid, ok, requireUser, textField, userJson, type Errors } from '../http';
+import type { SampleState, UserRecord } from '../state';
+
+const MOBILE_RE = /^\d{10}$/;
+const EMAIL_RE = /^[\w.+-]+@[\w-]+(\.[\w-]+)*\.[a-zA-Z]{2,}$/;
+
+function addError(errors: Errors, field: string, text: string): void {
+  (errors[field] ??= []).push(text);
+}
+
+/** Checks name, e-mail, mobile and password for registration and profile changes. */
+function checkAccount(
+  state: SampleState,
+  fields: { name?: string; email?: string; mobile?: string; password?: string },
+  opts: { self?: UserRecord; emailRequired: boolean; passwordRequired: boolean },
+): Errors {
+  const errors: Errors = {};
+  const name = fields.name?.trim() ?? '';
+  if (name === '') addError(errors, 'name', 'The name field is required.');
+  else if (name.length < 3) addError(errors, 'name', 'The name must be at least 3 characters.');
+  const email = fields.email?.trim() ?? '';
+  if (email === '') {
+    if (opts.emailRequired) addError(errors, 'email', 'The email field is required.');
+  } else if (!EMAIL_RE.test(email)) addError(errors, 'email', 'The email must be a valid email address.');
+  else if (state.users.some((u) => u !== opts.self && u.email.toLowerCase() === email.toLowerCase())) {
+    addError(errors, 'email', 'The email has already been taken.');
+  }
+  if (fields.mobile !== undefined || !opts.self) {
+    const mobile = fields.mobile?.trim() ?? '';
+    if (mobile === '') addError(errors, 'mobile', 'The mobile field is required.');
+    else if (!MOBILE_RE.test(mobile)) addError(errors, 'mobile', 'The mobile must be 10 digits.');
+    else if (state.users.some((u) => u !== opts.self && u.mobile === mobile)) addError(errors, 'mobile', 'The mobile has already been taken.');
+  }
+  if (fields.password !== undefined || opts.passwordRequired) {
+    const password = fields.password ?? '';
+    if (password === '') addError(errors, 'password', 'The password field is required.');
+    else if (password.length < 4) addError(errors, 'password', 'The password must be at least 4 characters.');
+  }
+  return errors;
+}
+
+export function authRoutes(state: SampleState) {
+  return async (app: FastifyInstance): Promise<void> => {
+    app.post('/auth/login', async (request, reply) => {
+      const body = bodyOf(request);
+      const login = (textField(body, 'login') ?? textField(body, 'mobile') ?? textField(body, 'email') ?? '').trim();
+      const password = textField(body, 'password') ?? '';
+      const errors: Errors = {};
+      if (login === '') addError(errors, 'mobile', 'The mobile number field is required.');
+      if (password === '') addError(errors, 'password', 'The password field is required.');
+      if (Object.keys(errors).length) return invalid(reply, errors);
+      const user = state.findUser(login);
+      if (!user || !state.checkPassword(user, password)) return fail(reply, 401, 'The mobile number or password is incorrect.');
+      const token = state.createSession(user.id);
+      return ok(reply, { token, token_type: 'Bearer', user: userJson(user) }, 'Login successful');
+    });
+
+    app.post('/auth/register', async (request, reply) => {
+      const body = bodyOf(request);
+      const fields = {
+        name: textField(body, 'name'),
+        email: textField(body, 'email'),
+        mobile: textField(body, 'mobile'),
+        password: textField(body, 'password'),
+      };
+      const errors = checkAccount(state, fields, { emailRequired: true, passwordRequired: true });
+      if (fields.password !== undefined && textField(body, 'password_confirmation') !== fields.password) {
+        addError(errors, 'password_confirmation', 'The password confirmation does not match.');
+      }
+      if (Object.keys(errors).length) return invalid(reply, errors);
+      const user = state.createUser({
+        name: (fields.name ?? '').trim(),
+        email: (fields.email ?? '').trim(),
+        mobile: (fields.mobile ?? '').trim(),
+        password: fields.password ?? '',
+      });
+      const token = state.createSession(user.id);
+      return ok(reply, { token, token_type: 'Bearer', user: userJson(user) }, 'Registration successful', 201);
+    });
+
+    app.get('/auth/me', async (request, reply) => {
+      const user = requireUser(state, request, reply);
+      if (!user) return reply;
+      return ok(reply, { user: userJson(user) });
+    });
+
+    app.post('/auth/profile', async (request, reply) => {
+      const user = requireUser(state, request, reply);
+      if (!user) return reply;
+      const body = bodyOf(request);
+      const mobile = textField(body, 'mobile');
+      const password = textField(body, 'password');
+      const fields = {
+        name: textField(body, 'name') ?? user.name,
+        email: textField(body, 'email') ?? user.email,
+        mobile: mobile === undefined || mobile.trim() === '' ? undefined : mobile,
+        password: password === undefined || password === '' ? undefined : password,
+      };
+      const errors = checkAccount(state, fields, { self: user, emailRequired: false, passwordRequired: false });
+      if (Object.keys(errors).length) return invalid(reply, errors);
+      user.name = fields.name.trim();
+      user.email = fields.email.trim();
+      if (fields.mobile !== undefined) user.mobile = fields.mobile.trim();
+      if (fields.password !== undefined) state.setPassword(user, fields.password);
+      return ok(reply, { user: userJson(user) }, 'Profile updated successfully.');
+    });
+
+    app.post('/auth/logout', async (request, reply) => {
+      const user = requireUser(state, request, reply);
+      if (!user) return reply;
+      const token = bearerToken(request);
+      if (token) state.endSession(token);
+      return ok(reply, null, 'Logged out successfully');
+    });
+  };
+}

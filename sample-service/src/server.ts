@@ -1,0 +1,168 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { parseYmd } from './data/calendar';
+import { authOf, fail, queryOf } from './http';
+import { adminRoutes, isAdmin } from './routes/admin';
+import { almanacRoutes, specialMediaRoutes } from './routes/almanac';
+import { authRoutes } from './routes/auth';
+import { chatRoutes, MAX_UPLOAD_BYTES, uploadMediaRoutes } from './routes/chat';
+import { notificationRoutes } from './routes/notifications';
+import { testControlRoutes } from './routes/test_controls';
+import { SampleState, type RequestLogEntry, type SeedUser } from './state';
+import { serveStatic } from './static_files';
+
+export { SampleState } from './state';
+export type { Fault, RequestLogEntry, SeedUser } from './state';
+
+export interface SampleServiceOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Defaults to 127.0.0.1. */
+  host?: string;
+  /** The built app to serve at "/". */
+  staticDir?: string;
+  /** Mounts the /__test/ control routes and shortens the astrologer's answer to 300 ms. */
+  testControls?: boolean;
+  /** Accounts added to (or, by mobile number, replacing) the two demo accounts. */
+  users?: SeedUser[];
+  /** Delay of the astrologer's automatic answer; null switches it off. */
+  astrologerReplyMs?: number | null;
+  /** "yyyy-MM-dd" taken as today instead of the Indian date of the clock. */
+  today?: string;
+  logger?: boolean;
+}
+
+export interface SampleService {
+  url: string;
+  close(): Promise<void>;
+  state: SampleState;
+}
+
+const API = '/api/v1';
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The app without a listening socket (tests drive it with inject). */
+export async function buildSampleApp(opts: SampleServiceOptions = {}): Promise<{ app: FastifyInstance; state: SampleState }> {
+  const today = opts.today === undefined ? undefined : parseYmd(opts.today);
+  if (today === null) throw new Error(`today must be yyyy-MM-dd, got ${opts.today}`);
+  const state = new SampleState({
+    users: opts.users,
+    astrologerReplyMs: opts.astrologerReplyMs !== undefined ? opts.astrologerReplyMs : opts.testControls ? 300 : 3000,
+    today,
+  });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const entries = new WeakMap<FastifyRequest, RequestLogEntry>();
+  const onBody = (request: FastifyRequest, body: unknown): void => {
+    const entry = entries.get(request);
+    if (entry) entry.body = body;
+  };
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 3, fields: 20, fieldSize: 64 * 1024 } });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    if (request.method === 'OPTIONS' || !urlPath.startsWith(`${API}/`)) return;
+    const apiPath = urlPath.slice(API.length);
+    const entry: RequestLogEntry = {
+      at: state.now(),
+      method: request.method,
+      path: apiPath,
+      query: queryOf(request),
+      bearer: /^Bearer\s/i.test(request.headers.authorization ?? ''),
+      contentType: request.headers['content-type'],
+    };
+    entries.set(request, entry);
+    state.logRequest(entry);
+
+    const fault = state.takeFault(request.method, apiPath);
+    if (fault) {
+      if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.drop) {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      }
+      if (fault.nonJson) {
+        return reply.code(fault.status ?? 502).type('text/html; charset=utf-8').send('<html><body>Bad gateway</body></html>');
+      }
+      if (fault.body !== undefined) return reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send(JSON.stringify(fault.body));
+      if (fault.status !== undefined) return fail(reply, fault.status, `Sample fault (HTTP ${fault.status})`);
+    }
+
+    // Administrator rights are checked here for every admin path, known or not.
+    if (apiPath === '/admin' || apiPath.startsWith('/admin/')) {
+      const auth = authOf(state, request);
+      if (!auth.user) return fail(reply, 401, 'Unauthenticated. Please sign in again.');
+      if (!isAdmin(auth.user)) return fail(reply, 403, 'Not authorised');
+    }
+  });
+  app.addHook('preHandler', async (request) => {
+    const entry = entries.get(request);
+    if (entry && request.body !== undefined && !request.isMultipart()) entry.body = request.body;
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = entries.get(request);
+    if (entry) entry.status = reply.statusCode;
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.statusCode === 413) {
+      return fail(reply, 413, 'The attachment may not be larger than 10 MB.');
+    }
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) return fail(reply, 500, 'The sample service failed to answer.');
+    const message = error.code?.startsWith('FST_ERR_CTP') ? 'The request body could not be read.' : error.message;
+    return fail(reply, status, message);
+  });
+  app.setNotFoundHandler((_request, reply) => fail(reply, 404, 'The requested resource was not found.'));
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes(state));
+      await api.register(almanacRoutes(state));
+      await api.register(notificationRoutes(state));
+      await api.register(chatRoutes(state, onBody));
+      await api.register(adminRoutes(state, onBody));
+    },
+    { prefix: API },
+  );
+  await app.register(specialMediaRoutes);
+  await app.register(uploadMediaRoutes(state));
+  if (opts.testControls) await app.register(testControlRoutes(state), { prefix: '/__test' });
+
+  const staticDir = opts.staticDir;
+  if (staticDir !== undefined) {
+    app.get('/*', async (request, reply) => {
+      const urlPath = request.url.split('?')[0];
+      if (urlPath.startsWith('/api/') || urlPath.startsWith('/__test/')) return fail(reply, 404, 'The requested resource was not found.');
+      return serveStatic(staticDir, urlPath, reply);
+    });
+  }
+
+  app.addHook('onClose', async () => state.close());
+  return { app, state };
+}
+
+/** Starts the service on 127.0.0.1 (a free port unless one is given). */
+export async function startSampleService(opts: SampleServiceOptions = {}): Promise<SampleService> {
+  const { app, state } = await buildSampleApp(opts);
+  const host = opts.host ?? '127.0.0.1';
+  await app.listen({ port: opts.port ?? 0, host });
+  const { port } = app.server.address() as AddressInfo;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return {
+    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
+    state,
+    close: async () => {
+      await app.close();
+    },
+  };
+}

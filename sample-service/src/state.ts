@@ -1,0 +1,390 @@
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { istDate, parseYmd, type CivilDate } from './data/calendar';
+
+export interface SeedUser {
+  name: string;
+  mobile: string;
+  password: string;
+  email?: string;
+  /** "user" by default; null leaves the key out of the user record (the app then asks /auth/me). */
+  role?: string | null;
+  /** Further keys copied into the user record as they are. */
+  extra?: Record<string, unknown>;
+}
+
+export interface UserRecord {
+  id: number;
+  name: string;
+  email: string;
+  mobile: string;
+  role: string | null;
+  extra: Record<string, unknown>;
+  createdAt: number;
+  salt: Buffer;
+  passwordHash: Buffer;
+}
+
+export interface NotificationRecord {
+  id: number;
+  userId: number;
+  title: string;
+  body: string;
+  type: string;
+  isRead: boolean;
+  createdAt: number;
+  data: Record<string, unknown>;
+}
+
+export interface NotificationSettings {
+  today_special: boolean;
+  daily_panchangam: boolean;
+  festivals: boolean;
+  muhurthams: boolean;
+  chat_messages: boolean;
+}
+export const SETTING_KEYS = ['today_special', 'daily_panchangam', 'festivals', 'muhurthams', 'chat_messages'] as const;
+
+export interface Upload {
+  id: string;
+  name: string;
+  bytes: Buffer;
+}
+
+export interface ChatRecord {
+  id: number;
+  userId: number;
+  senderType: 'user' | 'astrologer';
+  senderName: string;
+  senderId: number;
+  messageType: string;
+  message: string;
+  upload?: Upload;
+  createdAt: number;
+  status: 'sent' | 'delivered' | 'read';
+}
+
+export interface Fault {
+  /** Path prefix under /api/v1 (with or without that prefix). */
+  path: string;
+  method?: string;
+  status?: number;
+  delayMs?: number;
+  nonJson?: boolean;
+  body?: unknown;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  once?: boolean;
+}
+
+export interface RequestLogEntry {
+  at: number;
+  method: string;
+  /** Path under /api/v1, without the query. */
+  path: string;
+  query: Record<string, string>;
+  bearer: boolean;
+  contentType?: string;
+  body?: unknown;
+  status?: number;
+}
+
+export interface TokenUpdate {
+  at: number;
+  userId: number;
+  fcmToken: string;
+  deviceId: string;
+  platform: string;
+}
+
+export const ASTROLOGER_NAME = 'தொரும்பை ஜோதிடர்';
+export const ASTROLOGER_ID = 1;
+
+const LOG_LIMIT = 1000;
+const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
+// A light scrypt cost: these are demo accounts held in memory for the life of the process.
+const hashPassword = (password: string, salt: Buffer): Buffer => scryptSync(password, salt, 32, { N: 4096 });
+
+export function defaultUsers(env: NodeJS.ProcessEnv = process.env): SeedUser[] {
+  return [
+    {
+      name: 'கார்த்திக் சுந்தரம்',
+      email: 'demo@example.com',
+      mobile: env.SAMPLE_USER_MOBILE || '9876543210',
+      password: env.SAMPLE_USER_PASSWORD || 'demo1234',
+      role: 'user',
+    },
+    {
+      name: 'நிர்வாகி',
+      email: 'admin@example.com',
+      mobile: env.SAMPLE_ADMIN_MOBILE || '9000000001',
+      password: env.SAMPLE_ADMIN_PASSWORD || 'admin1234',
+      role: 'admin',
+    },
+  ];
+}
+
+export interface StateOptions {
+  users?: SeedUser[];
+  astrologerReplyMs: number | null;
+  today?: CivilDate;
+  now?: () => number;
+}
+
+export class SampleState {
+  readonly users: UserRecord[] = [];
+  readonly notifications: NotificationRecord[] = [];
+  readonly chat: ChatRecord[] = [];
+  readonly uploads = new Map<string, Upload>();
+  readonly settings = new Map<number, NotificationSettings>();
+  readonly faults: Fault[] = [];
+  readonly requests: RequestLogEntry[] = [];
+  readonly tokenUpdates: TokenUpdate[] = [];
+  /** "yyyy-MM-dd" day the service takes as today; none means the Indian date of the clock. */
+  today: CivilDate | undefined;
+  /** Delay of the astrologer's automatic answer; null switches it off. */
+  astrologerReplyMs: number | null;
+  readonly now: () => number;
+
+  private readonly sessions = new Map<string, { userId: number; createdAt: number }>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private nextUserId = 1;
+  private nextNotificationId = 1;
+  private nextChatId = 1;
+
+  constructor(opts: StateOptions) {
+    this.astrologerReplyMs = opts.astrologerReplyMs;
+    this.today = opts.today;
+    this.now = opts.now ?? Date.now;
+    const seeds = [...defaultUsers()];
+    for (const extra of opts.users ?? []) {
+      const same = seeds.findIndex((s) => s.mobile === extra.mobile);
+      if (same >= 0) seeds[same] = extra;
+      else seeds.push(extra);
+    }
+    for (const seed of seeds) this.createUser(seed);
+    this.seedContent();
+  }
+
+  /** Takes "yyyy-MM-dd" as today from now on; null goes back to the clock. */
+  setToday(text: string | null): void {
+    if (text === null) {
+      this.today = undefined;
+      return;
+    }
+    const date = parseYmd(text);
+    if (!date) throw new Error(`today must be yyyy-MM-dd, got ${text}`);
+    this.today = date;
+  }
+
+  todayDate(): CivilDate {
+    return this.today ?? istDate(this.now());
+  }
+
+  // ---- users and sessions ----
+
+  createUser(seed: SeedUser): UserRecord {
+    const salt = randomBytes(16);
+    const user: UserRecord = {
+      id: this.nextUserId++,
+      name: seed.name,
+      email: seed.email ?? '',
+      mobile: seed.mobile,
+      role: seed.role === undefined ? 'user' : seed.role,
+      extra: seed.extra ?? {},
+      createdAt: this.now(),
+      salt,
+      passwordHash: hashPassword(seed.password, salt),
+    };
+    this.users.push(user);
+    return user;
+  }
+
+  setPassword(user: UserRecord, password: string): void {
+    user.salt = randomBytes(16);
+    user.passwordHash = hashPassword(password, user.salt);
+  }
+
+  /** A user by mobile number or (case-insensitive) e-mail address. */
+  findUser(login: string): UserRecord | undefined {
+    const id = login.trim();
+    if (id === '') return undefined;
+    const lower = id.toLowerCase();
+    return this.users.find((u) => u.mobile === id || (u.email !== '' && u.email.toLowerCase() === lower));
+  }
+
+  userByMobile(mobile: string): UserRecord | undefined {
+    return this.users.find((u) => u.mobile === mobile);
+  }
+
+  checkPassword(user: UserRecord, password: string): boolean {
+    return timingSafeEqual(hashPassword(password, user.salt), user.passwordHash);
+  }
+
+  /** A new random bearer token; only its digest is kept. */
+  createSession(userId: number): string {
+    const token = randomBytes(32).toString('base64url');
+    this.sessions.set(sha256(token), { userId, createdAt: this.now() });
+    return token;
+  }
+
+  userForToken(token: string): UserRecord | undefined {
+    const session = this.sessions.get(sha256(token));
+    return session ? this.users.find((u) => u.id === session.userId) : undefined;
+  }
+
+  endSession(token: string): void {
+    this.sessions.delete(sha256(token));
+  }
+
+  revokeAllTokens(): number {
+    const count = this.sessions.size;
+    this.sessions.clear();
+    return count;
+  }
+
+  get sessionCount(): number {
+    return this.sessions.size;
+  }
+
+  // ---- notifications ----
+
+  addNotification(userId: number, n: { title: string; body: string; type?: string; isRead?: boolean; data?: Record<string, unknown>; createdAt?: number }): NotificationRecord {
+    const record: NotificationRecord = {
+      id: this.nextNotificationId++,
+      userId,
+      title: n.title,
+      body: n.body,
+      type: n.type ?? 'general',
+      isRead: n.isRead ?? false,
+      createdAt: n.createdAt ?? this.now(),
+      data: n.data ?? {},
+    };
+    this.notifications.push(record);
+    return record;
+  }
+
+  notificationsOf(userId: number): NotificationRecord[] {
+    // Newest first, as an inbox lists them.
+    return this.notifications.filter((n) => n.userId === userId).sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+  }
+
+  settingsOf(userId: number): NotificationSettings {
+    let s = this.settings.get(userId);
+    if (!s) {
+      s = { today_special: true, daily_panchangam: true, festivals: true, muhurthams: true, chat_messages: true };
+      this.settings.set(userId, s);
+    }
+    return s;
+  }
+
+  // ---- chat ----
+
+  addChatMessage(userId: number, m: { senderType: 'user' | 'astrologer'; message: string; messageType?: string; upload?: Upload; senderName?: string; createdAt?: number }): ChatRecord {
+    const user = this.users.find((u) => u.id === userId);
+    const record: ChatRecord = {
+      id: this.nextChatId++,
+      userId,
+      senderType: m.senderType,
+      senderName: m.senderName ?? (m.senderType === 'user' ? (user?.name ?? '') : ASTROLOGER_NAME),
+      senderId: m.senderType === 'user' ? userId : ASTROLOGER_ID,
+      messageType: m.messageType ?? 'text',
+      message: m.message,
+      upload: m.upload,
+      createdAt: m.createdAt ?? this.now(),
+      status: m.senderType === 'user' ? 'sent' : 'delivered',
+    };
+    if (m.upload) this.uploads.set(m.upload.id, m.upload);
+    this.chat.push(record);
+    return record;
+  }
+
+  threadOf(userId: number): ChatRecord[] {
+    return this.chat.filter((c) => c.userId === userId);
+  }
+
+  deleteChatMessage(userId: number, id: number): boolean {
+    const index = this.chat.findIndex((c) => c.userId === userId && c.id === id);
+    if (index < 0) return false;
+    const [removed] = this.chat.splice(index, 1);
+    if (removed.upload && !this.chat.some((c) => c.upload?.id === removed.upload?.id)) this.uploads.delete(removed.upload.id);
+    return true;
+  }
+
+  clearThread(userId: number): void {
+    for (let i = this.chat.length - 1; i >= 0; i--) if (this.chat[i].userId === userId) this.chat.splice(i, 1);
+  }
+
+  /** Runs fn after ms unless the service closes first. */
+  later(ms: number, fn: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      fn();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  // ---- test plumbing ----
+
+  addFault(fault: Fault): void {
+    this.faults.push(fault);
+  }
+
+  clearFaults(): void {
+    this.faults.length = 0;
+  }
+
+  /** The first fault for this request; a one-shot fault is used up. */
+  takeFault(method: string, apiPath: string): Fault | undefined {
+    const index = this.faults.findIndex((f) => {
+      const prefix = f.path.startsWith('/api/v1') ? f.path.slice('/api/v1'.length) : f.path;
+      return apiPath.startsWith(prefix) && (!f.method || f.method.toUpperCase() === method);
+    });
+    if (index < 0) return undefined;
+    const fault = this.faults[index];
+    if (fault.once) this.faults.splice(index, 1);
+    return fault;
+  }
+
+  logRequest(entry: RequestLogEntry): void {
+    this.requests.push(entry);
+    if (this.requests.length > LOG_LIMIT) this.requests.splice(0, this.requests.length - LOG_LIMIT);
+  }
+
+  /** Requests received for a path prefix (under /api/v1), oldest first. */
+  requestsTo(prefix: string, method?: string): RequestLogEntry[] {
+    return this.requests.filter((r) => r.path.startsWith(prefix) && (!method || r.method === method.toUpperCase()));
+  }
+
+  close(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private seedContent(): void {
+    const start = this.now();
+    const hour = 3_600_000;
+    const user = this.users.find((u) => u.role !== 'admin');
+    if (user) {
+      const seeds: [string, string, string, boolean, number][] = [
+        ['இன்றைய சிறப்பு', 'இன்றைய ஆன்மீகச் சிந்தனை வெளியாகியுள்ளது. இப்போதே படியுங்கள்.', 'today_special', false, 1],
+        ['இன்றைய பஞ்சாங்கம்', 'இன்றைய நல்ல நேரம், ராகு காலம் மற்றும் திதி விவரங்கள் தயார்.', 'daily_panchangam', false, 3],
+        ['ஜோதிடரிடமிருந்து பதில்', 'உங்கள் கேள்விக்கு ஜோதிடர் பதில் அளித்துள்ளார்.', 'chat_messages', false, 5],
+        ['வரவிருக்கும் பண்டிகை', 'அடுத்த வாரம் வரும் பண்டிகைகள் மற்றும் விரத நாட்களைப் பாருங்கள்.', 'festivals', true, 26],
+        ['சுப முகூர்த்த நாட்கள்', 'இந்த மாதத்தின் சுப முகூர்த்த தேதிகள் புதுப்பிக்கப்பட்டன.', 'muhurthams', true, 50],
+        ['செயலி புதுப்பிப்பு', 'புதிய வசதிகளுடன் செயலி புதுப்பிக்கப்பட்டுள்ளது.', 'general', true, 74],
+      ];
+      for (const [title, body, type, isRead, hoursAgo] of seeds) {
+        this.addNotification(user.id, { title, body, type, isRead, createdAt: start - hoursAgo * hour });
+      }
+      this.addChatMessage(user.id, {
+        senderType: 'astrologer',
+        message: 'வணக்கம்! உங்கள் ஜாதகம், திருமணம், தொழில் குறித்த கேள்விகளை இங்கே கேளுங்கள்.',
+        createdAt: start - 2 * hour,
+      });
+    }
+    const admin = this.users.find((u) => u.role === 'admin');
+    if (admin) {
+      this.addNotification(admin.id, { title: 'புதிய பயனர்', body: 'இன்று ஒரு புதிய பயனர் பதிவு செய்துள்ளார்.', type: 'general', createdAt: start - hour });
+    }
+  }
+}
