@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   /** "1" in the browser-test build: fake messaging and a recording notifier. */
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_ASTROLOGER_NAME?: string;
+  /** The astrologer's name in Latin letters, for the English interface. */
+  readonly VITE_ASTROLOGER_NAME_EN?: string;
   readonly VITE_ASTROLOGER_HANDLE?: string;
   readonly VITE_WEBSITE_URL?: string;
 }

@@ -7,6 +7,7 @@ import { AppShell, useAppShell, type AppShellApi } from './app_shell';
 const frame = vi.hoisted(() => ({ render: (): unknown => null }));
 vi.mock('../widgets/panchangam_page', () => ({ PanchangamPage: () => frame.render() }));
 vi.mock('./daily_panchangam_screen', () => ({ DailyPanchangamScreen: () => null }));
+vi.mock('./dashboard_screen', () => ({ DashboardScreen: () => frame.render() }));
 
 const selected = () => screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
 
@@ -21,7 +22,7 @@ describe('AppShell', () => {
     expect(selected()).toBe(expected);
   });
 
-  it('switchTab ignores the current tab and indexes out of range, reaches the last tab, and ticks only on a change', () => {
+  it('switchTab ignores the current tab and indexes out of range, reaches the last tab, and ticks only on a change', async () => {
     const ticks = vi.fn(async () => {});
     setHapticsPort({ selectionClick: ticks, lightImpact: async () => {} });
     let api: AppShellApi | null = null;
@@ -30,7 +31,8 @@ describe('AppShell', () => {
       return null;
     };
     render(<AppShell initialIndex={0} />);
-    expect(api).not.toBeNull();
+    // The home tab's screen is loaded on demand.
+    await vi.waitFor(() => expect(api).not.toBeNull());
 
     for (const index of [0, 5, -1, 1.5]) act(() => api!.switchTab(index));
     expect(selected()).toBe(0);

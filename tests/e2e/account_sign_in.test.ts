@@ -170,7 +170,10 @@ test('sign-out asks first, then ends the session on the server and on the device
 test('a session the server ends mid-way lands on the login page alone, with the red notice', async ({ page, service }) => {
   await signIn(page);
   await (await page.request.post('/__test/revoke-tokens')).dispose();
-  await shellBar(page).getByRole('tab', { name: 'தினசரி' }).click();
+  // Opening the daily tab asks the server with the dead token, unless a background check (the chat
+  // watcher) got there first and the login page is already up.
+  const dailyTab = shellBar(page).getByRole('tab', { name: 'தினசரி' });
+  await dailyTab.click({ timeout: 2_000 }).catch(() => undefined);
 
   await expect(mobileField(page)).toBeVisible();
   const notice = page.locator('ion-toast').filter({ hasText: 'உங்கள் அமர்வு முடிந்தது. மீண்டும் உள்நுழையவும்.' });

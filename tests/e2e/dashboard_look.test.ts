@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { signIn } from './helpers';
+
+const shots = '/tmp/shots/dash';
+
+/** Boxes of the dashboard's list that reach past the screen's sides, or whose content spills out of them. */
+async function overflowingBoxes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const root = document.querySelector('.shell-tab[data-tab="0"] .dashboard-content');
+    if (!root) return ['no dashboard'];
+    const out: string[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.left < -0.5 || r.right > width + 0.5) out.push(`${el.tagName.toLowerCase()}.${el.className} ${Math.round(r.left)}..${Math.round(r.right)}`);
+      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX === 'visible' && el.clientWidth > 0) {
+        out.push(`${el.tagName.toLowerCase()}.${el.className} content ${el.scrollWidth} > ${el.clientWidth}`);
+      }
+    }
+    return out;
+  });
+}
+
+async function shootThrough(page: Page, name: string): Promise<void> {
+  const content = page.locator('.shell-tab[data-tab="0"] ion-content');
+  const total = await content.evaluate(async (el) => {
+    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    return scroller.scrollHeight;
+  });
+  const step = 700;
+  for (let y = 0, i = 0; y < total; y += step, i++) {
+    await content.evaluate(async (el, top) => {
+      await (el as HTMLIonContentElement).scrollToPoint(0, top, 0);
+    }, y);
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: `${shots}/${name}-${String(i).padStart(2, '0')}.png` });
+  }
+}
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 360, height: 740 },
+]) {
+  for (const language of ['ta', 'en'] as const) {
+    test(`the dashboard fits ${size.width}x${size.height} in ${language}`, async ({ page, service }) => {
+      service.state.today = { y: 2026, m: 3, d: 9 };
+      await page.clock.setFixedTime(new Date('2026-03-09T10:20:00+05:30'));
+      await page.setViewportSize(size);
+      await signIn(page, undefined, { language });
+      await expect(page.locator('.dash-anga-tile').first()).toBeVisible();
+      await expect(page.locator('.ts-picture-img:not(.ts-picture-pending)')).toBeVisible();
+      await page.waitForTimeout(500);
+      expect(await overflowingBoxes(page)).toEqual([]);
+      await shootThrough(page, `${language}-${size.width}`);
+    });
+  }
+}
