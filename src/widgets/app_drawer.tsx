@@ -9,11 +9,14 @@ import {
   type TouchEvent as ReactTouchEvent,
 } from 'react';
 import { IonIcon } from '@ionic/react';
-import { calendar, calendarClear, calendarNumber, checkmarkCircle, close, home, logOut, today } from 'ionicons/icons';
+import { calendar, calendarClear, calendarNumber, checkmarkCircle, close, home, logOut, notificationsOutline, person, today } from 'ionicons/icons';
 import { useBackHandler } from '../app_navigator';
 import { lightImpact } from '../platform/haptics';
+import { NotificationsScreen } from '../screens/notifications_screen';
+import { ProfileScreen } from '../screens/profile_screen';
 import { AuthService, type UserRecord } from '../service/auth_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
+import { AppRoute } from '../utils/app_route';
 import { useObservable } from '../utils/observable';
 import { confirmAndLogout } from '../utils/logout';
 import { HeaderLogo } from './app_unified_header';
@@ -155,6 +158,7 @@ const mainEntries: readonly DrawerEntry[] = [
 ];
 
 const accountEntries: readonly DrawerEntry[] = [
+  { id: 'profile', icon: person, color: '#071B52', label: () => AppLanguage.profile, action: () => void AppRoute.push(() => <ProfileScreen />) },
   { id: 'logout', icon: logOut, color: '#EF4444', label: () => AppLanguage.logout, action: () => void confirmAndLogout(), destructive: true },
 ];
 
@@ -199,7 +203,7 @@ function useSavedUser(isOpen: boolean): UserRecord | null {
   return saved;
 }
 
-function _buildHeader(user: UserRecord | null, onClose: () => void) {
+function _buildHeader(user: UserRecord | null, onClose: () => void, onInbox: () => void) {
   const name = textOf(user?.name);
   const mobile = textOf(user?.mobile);
   return (
@@ -211,6 +215,9 @@ function _buildHeader(user: UserRecord | null, onClose: () => void) {
           <FitText className="drawer-brand-line" text="தமிழ் பஞ்சாங்கம்" fontSize={11.5} />
           <FitText className="drawer-brand-line" text="துல்லியமான திருக்கணித முறை" fontSize={11.5} />
         </div>
+        <button type="button" className="drawer-icon-button" title="Notifications" aria-label="Notifications" onClick={onInbox}>
+          <IonIcon icon={notificationsOutline} aria-hidden="true" />
+        </button>
         <button type="button" className="drawer-icon-button" title="Close" aria-label="Close" onClick={onClose}>
           <IonIcon icon={close} aria-hidden="true" />
         </button>
@@ -245,7 +252,14 @@ export function AppDrawer({ selectedIndex, onSelectTab }: { selectedIndex: numbe
 
   return (
     <nav className="app-drawer" aria-label="Menu">
-      {_buildHeader(user, () => drawer?.close())}
+      {_buildHeader(
+        user,
+        () => drawer?.close(),
+        () => {
+          drawer?.close();
+          void AppRoute.push(() => <NotificationsScreen />);
+        },
+      )}
       <ul className="drawer-list">
         {visible(mainEntries).map((e) => _buildDrawerTile(e, e.id === 'home' && selectedIndex === 0, run(e)))}
         <li className="drawer-divider" role="separator" />
