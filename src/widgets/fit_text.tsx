@@ -3,7 +3,8 @@ import './fit_text.css';
 
 // Text that keeps its own line breaks and shrinks (never grows, never wraps) to fit its box.
 // Every fit is measured once per text change, and all fits waiting in one commit are measured in a
-// single read pass followed by a single write pass, so a sheet of a few hundred cells costs one layout.
+// single read pass followed by a single write pass. The shrink is a transform, which changes no
+// layout, so a sheet of a few hundred cells costs one layout and no second one.
 
 const mounted = new Set<HTMLElement>();
 const pending = new Set<HTMLElement>();
@@ -34,7 +35,6 @@ function measureWhenLaidOut(host: HTMLElement): void {
 
 function flush(): void {
   flushQueued = false;
-  const t0 = performance.now();
   const hosts = [...pending].filter((h) => h.isConnected);
   pending.clear();
   const scales: Array<[HTMLElement, number]> = [];
@@ -48,24 +48,23 @@ function flush(): void {
     }
     const content = inner.getBoundingClientRect();
     const current = Number(host.dataset.fit ?? '1');
-    // Text size is proportional to the font size, so the natural size follows from the current one.
+    // The measured size includes the current shrink.
     const naturalW = content.width / current;
     const naturalH = content.height / current;
     let scale = naturalW > box.width ? box.width / naturalW : 1;
     if (host.dataset.fitHeight === '1' && naturalH > box.height && box.height > 0) {
       scale = Math.min(scale, box.height / naturalH);
     }
-    // A hair of slack against rounding in the glyph advances.
-    if (scale < 1) scale *= 0.985;
+    // A hair of slack against rounding at the edges.
+    if (scale < 1) scale *= 0.99;
     scales.push([host, scale]);
   }
   for (const [host, scale] of scales) {
     const value = scale.toFixed(4);
     if (host.dataset.fit === value) continue;
     host.dataset.fit = value;
-    host.style.setProperty('--fit', value);
+    (host.firstElementChild as HTMLElement).style.transform = scale < 1 ? `scale(${value})` : '';
   }
-  console.log('T flush', hosts.length, t0, performance.now(), scales.filter(([, v]) => v < 1).length);
 }
 
 let fontsHooked = false;
@@ -117,7 +116,7 @@ export function FitBox({ fontSize, fitHeight = false, measureKey, className, sty
       data-fit-height={fitHeight ? '1' : undefined}
       style={style}
     >
-      <span className="fit-text-inner" style={{ '--fs': `${fontSize}px`, ...innerStyle } as CSSProperties}>
+      <span className="fit-text-inner" style={{ fontSize, ...innerStyle }}>
         {children}
       </span>
     </span>

@@ -1,0 +1,283 @@
+import { IonDatetime, IonModal, createGesture } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { isObject } from '../models/api_value';
+import { PanchangamData } from '../models/panchangam_data';
+import { ApiService } from '../service/api_service';
+import type { ApiResponse } from '../service/api_client';
+import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
+import { PanchangamPdfService } from '../service/panchangam_pdf_service';
+import { openAstrologerChat, useAstrologerChatAvailable } from '../utils/chat_navigation';
+import { addDays, formatYmd, isSameDay, parseLocalDate } from '../utils/local_date';
+import { usePageData } from '../utils/use_page_data';
+import { two } from '../widgets/daily_sheet_texts';
+import { DailyWebSheet } from '../widgets/daily_web_sheet';
+import { DailyWebDateBar, DailyWebPdfChip } from '../widgets/date_bar';
+import { PageDataView } from '../widgets/page_data_view';
+import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
+import { PanchangamPrintDocument } from '../widgets/panchangam_print_document';
+import { DailyPanchangamSkeleton } from '../widgets/skeletons';
+import { showSnackBar } from '../widgets/snack_bar';
+import { WebsiteFooterWidget } from '../widgets/website_footer';
+import { useAppShell } from './app_shell';
+import './daily_panchangam_screen.css';
+
+/** A swipe faster than this (px/s) steps the day. */
+const SWIPE_VELOCITY = 200;
+/** Above pull-to-refresh (31) and the drawer (30): a vertical pull is still refused by the x direction. */
+const SWIPE_PRIORITY = 32;
+/** Drags from the left edge open the drawer instead. */
+const DRAWER_EDGE = 50;
+
+/** A loaded day together with the date it was requested for. */
+interface LoadedDay {
+  day: PanchangamData;
+  date: Date;
+}
+
+function dayFrom(response: ApiResponse): PanchangamData {
+  return PanchangamData.fromApi(isObject(response.root) ? response.root : response.data);
+}
+
+function isToday(date: Date): boolean {
+  return isSameDay(date, new Date());
+}
+
+/** DD.MM.YYYY-Panchangam.pdf */
+export function pdfFileName(date: Date): string {
+  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}-Panchangam.pdf`;
+}
+
+/** The day's devotional post is requested with every load; this screen shows nothing of it. */
+function requestTodaysSpecial(date: Date): Promise<unknown> {
+  return ApiService.todaysSpecial(date).catch(() => undefined);
+}
+
+function useDaySwipe(onStep: (days: number) => void) {
+  const ref = useRef<HTMLDivElement>(null);
+  const stepRef = useRef(onStep);
+  stepRef.current = onStep;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const gesture = createGesture({
+      el,
+      gestureName: 'daily-day-swipe',
+      gesturePriority: SWIPE_PRIORITY,
+      direction: 'x',
+      threshold: 10,
+      passive: true,
+      canStart: (detail) => detail.startX >= DRAWER_EDGE,
+      onEnd: (detail) => {
+        const velocity = detail.velocityX * 1000;
+        if (velocity < -SWIPE_VELOCITY) stepRef.current(1);
+        else if (velocity > SWIPE_VELOCITY) stepRef.current(-1);
+      },
+    });
+    gesture.enable();
+    return () => gesture.destroy();
+  }, []);
+  return ref;
+}
+
+/** Sets the mark "daily-sheet-drawn" once the frame showing a newly loaded day has been painted (timed by the benchmark). */
+function useSheetDrawnMark(shown: LoadedDay | undefined): void {
+  useLayoutEffect(() => {
+    if (!shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => performance.mark('daily-sheet-drawn'));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown]);
+}
+
+export interface DailyPanchangamScreenProps {
+  /** The day to open; none opens today (tab 1 of the shell). */
+  date?: Date;
+}
+
+/** One day of the almanac as the printed sheet, with day stepping, offline copy and PDF export. */
+export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
+  useLanguage();
+  const shell = useAppShell();
+  const chatAvailable = useAstrologerChatAvailable();
+  const [selected, setSelected] = useState<Date>(() => date ?? new Date());
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [exporting, setExporting] = useState(false);
+  // The print copy is held still while an export captures it.
+  const [printFrozen, setPrintFrozen] = useState<LoadedDay | null>(null);
+  const printRef = useRef<HTMLDivElement>(null);
+  const exportingRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A parent handing over another date moves the screen to it.
+  const lastDateProp = useRef(date);
+  const [reloadToken, setReloadToken] = useState(0);
+  useEffect(() => {
+    const previous = lastDateProp.current;
+    lastDateProp.current = date;
+    if (!date || (previous && previous.getTime() === date.getTime())) return;
+    setSelected(date);
+    if (previous && isSameDay(previous, date)) setReloadToken((n) => n + 1);
+  }, [date]);
+
+  // Only the newest load reaches `parse`, and it is the one whose request ran last.
+  const requestedFor = useRef(selected);
+  const page = usePageData<LoadedDay>({
+    screen: 'daily',
+    cacheKey: formatYmd(selected),
+    request: (cityId) => {
+      requestedFor.current = selected;
+      return isToday(selected) ? ApiService.panchangamToday(cityId) : ApiService.panchangamDaily(selected, cityId);
+    },
+    parse: (response) => ({ day: dayFrom(response), date: requestedFor.current }),
+  });
+  const { retry, refresh, cityId } = page;
+
+  useEffect(() => {
+    void requestTodaysSpecial(selected);
+  }, [selected, cityId]);
+
+  useEffect(() => {
+    if (reloadToken > 0) retry();
+  }, [reloadToken, retry]);
+
+  const moveDate = useCallback((days: number) => setSelected((d) => addDays(d, days)), []);
+  const swipeRef = useDaySwipe(moveDate);
+
+  const onRetry = useCallback(() => {
+    retry();
+    void requestTodaysSpecial(selected);
+  }, [retry, selected]);
+
+  const onRefresh = useCallback(async () => {
+    await Promise.allSettled([refresh(), requestTodaysSpecial(selected)]);
+  }, [refresh, selected]);
+
+  const loaded = page.data;
+  const exportPdf = useCallback(async () => {
+    // While a day loads, the held copy is the previous day's: no export until the new day is there.
+    if (exportingRef.current || !loaded || page.status !== 'content') return;
+    exportingRef.current = true;
+    setExporting(true);
+    setPrintFrozen(loaded);
+    const fileName = pdfFileName(loaded.date);
+    const service = PanchangamPdfService.instance;
+    try {
+      const bytes = await service.generatePdf(printRef);
+      await service.downloadPdf(bytes, fileName);
+      if (!mounted.current) return;
+      void showSnackBar(AppLanguage.pdfSavedSuccess, {
+        color: '#2E7D32',
+        icon: checkmarkCircle,
+        durationMs: 0,
+        actionText: AppLanguage.sharePdf,
+        onAction: () => {
+          service.sharePdf(bytes, fileName).then(
+            (outcome) => {
+              if (outcome === 'downloaded') {
+                void showSnackBar(
+                  AppLanguage.tr(
+                    'இந்தச் சாதனத்தில் பகிரும் வசதி இல்லை; PDF மீண்டும் பதிவிறக்கப்பட்டது.',
+                    'Sharing is not available on this device; the PDF was downloaded again.',
+                  ),
+                );
+              }
+            },
+            (error: unknown) => void showSnackBar(`${AppLanguage.tr('பிழை ஏற்பட்டது', 'Error')}: ${String(error)}`, { color: '#D32F2F' }),
+          );
+        },
+      });
+    } catch (error) {
+      if (mounted.current) {
+        void showSnackBar(`${AppLanguage.tr('பிழை ஏற்பட்டது', 'Error')}: ${String(error)}`, { color: '#D32F2F' });
+      }
+    } finally {
+      exportingRef.current = false;
+      if (mounted.current) {
+        setExporting(false);
+        setPrintFrozen(null);
+      }
+    }
+  }, [loaded, page.status]);
+
+  // The print copy is a second full sheet: it is laid out after the on-screen sheet has been painted.
+  const printCopy = useDeferredValue(printFrozen ?? loaded);
+  const waiting = page.status === 'waiting';
+  useSheetDrawnMark(page.status === 'content' ? (loaded ?? undefined) : undefined);
+  const trailing = loaded ? (
+    <DailyWebPdfChip label={AppLanguage.downloadPdf} onTap={() => void exportPdf()} busy={exporting} disabled={waiting} />
+  ) : null;
+
+  const body = (
+    <>
+      <PageContent onRefresh={onRefresh} className="daily-screen-content">
+        <div ref={swipeRef} className="daily-swipe-area">
+          <div className="daily-top">
+            <DailyWebDateBar
+              date={selected}
+              onPrevious={() => moveDate(-1)}
+              onNext={() => moveDate(1)}
+              onPickDate={() => setPickerOpen(true)}
+              trailing={trailing}
+            />
+            <div className="daily-content">
+              <PageDataView page={{ ...page, retry: onRetry }} skeleton={<DailyPanchangamSkeleton />}>
+                {(d) => <DailyWebSheet data={d.day} date={d.date} />}
+              </PageDataView>
+            </div>
+          </div>
+          {/* Kept (unseen) while a day loads, so it is not built anew for every day. */}
+          <div className={waiting ? 'daily-footer daily-footer-waiting' : 'daily-footer'} inert={waiting}>
+            <WebsiteFooterWidget
+              onDaily={() => shell?.switchTab(1)}
+              onWeekly={() => shell?.switchTab(2)}
+              onMonthly={() => shell?.switchTab(3)}
+              onYearly={() => shell?.switchTab(4)}
+              onChat={chatAvailable ? () => void openAstrologerChat() : undefined}
+              onVoiceHoroscope={chatAvailable ? () => void openAstrologerChat() : undefined}
+            />
+          </div>
+        </div>
+      </PageContent>
+      {printCopy && (
+        <div className="daily-print-copy" aria-hidden="true" inert>
+          <PanchangamPrintDocument ref={printRef} data={printCopy.day} date={printCopy.date} />
+        </div>
+      )}
+      <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="daily-date-picker">
+        <IonDatetime
+          presentation="date"
+          min="1900-01-01"
+          max="2100-01-01"
+          value={formatYmd(selected)}
+          locale={LanguageService.instance.locale}
+          showDefaultButtons
+          doneText={AppLanguage.tr('சரி', 'OK')}
+          cancelText={AppLanguage.tr('ரத்து', 'Cancel')}
+          onIonChange={(e) => {
+            const value = e.detail.value;
+            const picked = typeof value === 'string' ? parseLocalDate(value.slice(0, 10)) : null;
+            setPickerOpen(false);
+            if (!picked) return;
+            if (formatYmd(picked) === formatYmd(selected)) onRetry();
+            setSelected(picked);
+          }}
+          onIonCancel={() => setPickerOpen(false)}
+        />
+      </IonModal>
+    </>
+  );
+
+  return <PanchangamPage body={body} showBack={date !== undefined} showChatFab />;
+}

@@ -1,0 +1,129 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { LagnaPeriod, PanchangamData, PlanetaryPosition } from '../models/panchangam_data';
+import { DailyWebSheet } from './daily_web_sheet';
+import { DailyWebDateBar, DailyWebPdfChip } from './date_bar';
+import { SouthIndianChartWidget } from './south_indian_chart';
+import { WebsiteFooterWidget } from './website_footer';
+
+const monday = new Date(2026, 2, 9, 15, 30);
+const texts = (root: HTMLElement) => root.textContent ?? '';
+
+describe('DailyWebSheet', () => {
+  it('draws the fixed sections of an empty day with "-" values and nothing else', () => {
+    const { container } = render(<DailyWebSheet data={new PanchangamData()} date={monday} />);
+    const sheet = container.querySelector('[data-testid="daily-web-sheet"]') as HTMLElement;
+    expect(sheet).toHaveAttribute('lang', 'ta');
+    const all = texts(sheet);
+    expect(all).toContain('09.03.2026 – திங்கட்கிழமை');
+    expect(all).not.toContain('09.03.2026 – திங்கட்கிழமை –');
+    expect(all).toContain('இன்றைய லக்னம் மற்றும் நட்சத்திர இருப்பு');
+    expect(all).toContain('- / -');
+    expect(all).not.toContain('நட்சத்திர பாதசாரம்');
+    expect(all).not.toContain('இன்றைய கிரக நிலை');
+    expect(all).not.toContain('செய்ய வேண்டியவை');
+    // every value of the summary but the day block is "-"
+    const values = [...sheet.querySelectorAll('.dws-sum-value')].map((v) => v.textContent);
+    expect(values).toHaveLength(12);
+    expect(values.slice(1)).toEqual(Array(11).fill('-'));
+    expect(values[0]).toBe('திங்கட்கிழமை(இந்து வாசர)');
+  });
+
+  it('shows twelve lagna periods, the planets in two halves and the observance line', () => {
+    const day = new PanchangamData({
+      lagnaPeriods: Array.from({ length: 13 }, (_, i) => new LagnaPeriod({ rasi: `ராசி${i + 1}`, start: '06:00 am' })),
+      planetaryPositions: ['லக்னம்', 'சூரியன்', 'சந்திரன்', 'செவ்வாய்', 'புதன்', 'குரு', 'சுக்கிரன்', 'சனி', 'ராகு', 'கேது', 'மாந்தி'].map(
+        (planet) => new PlanetaryPosition({ planet, nakshatra: 'பரணி', status: 'உச்சம் வக்ரம்' }),
+      ),
+      tithi: 'ஏகாதசி',
+      doItems: 'தானம், ',
+    });
+    const { container } = render(<DailyWebSheet data={day} date={monday} />);
+    const all = texts(container);
+    expect(all).toContain('ராசி12');
+    expect(all).not.toContain('ராசி13');
+    const cells = [...container.querySelectorAll('.dws-planets .dws-cell')].map((c) => c.textContent);
+    // header of 8, then row 0: லக் | சுக், and the last right-hand slot empty
+    expect(cells.slice(8, 16)).toEqual(['லக்', 'பரணி', '', 'உச்சம் (வ)', 'சுக்', 'பரணி', '', 'உச்சம் (வ)']);
+    expect(cells.slice(-4)).toEqual(['', '', '', '']);
+    expect(all).toContain('ஏகாதசி விரதம்');
+    expect(all).toContain('செய்ய வேண்டியவை: தானம்');
+    expect(all).not.toContain('தானம்,');
+  });
+
+  it('draws both charts when one list is empty, blank boxes past the list, and the city and sunrise', () => {
+    const day = new PanchangamData({
+      rasiChartBoxes: ['சூரி/சூ', '', '', '', '', '', '', '', '', 'குரு'],
+      locationName: 'Madurai',
+      sunrise: '06:05 AM',
+    });
+    const { container } = render(<DailyWebSheet data={day} date={monday} />);
+    const [rasi, navamsa] = [...container.querySelectorAll('.dws-chart')] as HTMLElement[];
+    expect(navamsa).toBeDefined();
+    const box = (chart: HTMLElement, i: number) => chart.querySelector(`[data-sign="${i}"]`)!.textContent;
+    expect([box(rasi, 0), box(rasi, 9), box(rasi, 10), box(rasi, 11)]).toEqual(['சூ / சூரி', 'குரு', '', '']);
+    expect(texts(rasi)).toContain('மதுரை - 09/03/2026');
+    expect(texts(rasi)).toContain('காலை - 06:05 am');
+    expect(texts(navamsa)).toBe('நவாம்சம்');
+  });
+});
+
+describe('SouthIndianChartWidget', () => {
+  it('shows every sign name, the planets of the given boxes and a centre without an empty subtitle', () => {
+    render(<SouthIndianChartWidget title="ராசி" mark="உ" boxes={['ல', 'சந்', '', '', 'மாந்தி']} compact />);
+    const chart = screen.getByRole('group', { name: 'ராசி' });
+    expect(within(chart).getByText('மீனம்')).toBeInTheDocument();
+    expect(chart.querySelectorAll('.sic-sign')).toHaveLength(12);
+    expect(chart.querySelector('[data-sign="4"] .sic-lines')!.textContent).toBe('மாந்தி');
+    expect(chart.querySelector('[data-sign="11"] .sic-lines')!.textContent).toBe('');
+    expect(chart.querySelector('.sic-subtitle')).toBeNull();
+  });
+});
+
+describe('date bar and PDF chip', () => {
+  it('shows the date as DD/MM/YYYY and steps with the chevrons', async () => {
+    const onPrevious = vi.fn();
+    const onNext = vi.fn();
+    const onPickDate = vi.fn();
+    render(<DailyWebDateBar date={new Date(2026, 0, 5)} onPrevious={onPrevious} onNext={onNext} onPickDate={onPickDate} />);
+    await userEvent.click(screen.getByText('05/01/2026'));
+    await userEvent.click(screen.getByRole('button', { name: /அடுத்த நாள்|Next day/ }));
+    expect([onPickDate.mock.calls.length, onNext.mock.calls.length, onPrevious.mock.calls.length]).toEqual([1, 1, 0]);
+  });
+
+  it('ignores taps while busy or disabled and keeps its label', async () => {
+    const onTap = vi.fn();
+    const { rerender } = render(<DailyWebPdfChip label="Download PDF" onTap={onTap} busy />);
+    const chip = screen.getByRole('button', { name: 'Download PDF' });
+    await userEvent.click(chip);
+    expect(chip.querySelector('ion-spinner')).not.toBeNull();
+    rerender(<DailyWebPdfChip label="Download PDF" onTap={onTap} busy={false} disabled />);
+    await userEvent.click(chip);
+    expect(onTap).not.toHaveBeenCalled();
+    rerender(<DailyWebPdfChip label="Download PDF" onTap={onTap} busy={false} />);
+    await userEvent.click(chip);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(chip.querySelector('ion-spinner')).toBeNull();
+  });
+});
+
+describe('WebsiteFooterWidget', () => {
+  it('shows only the links it is given, the consultation link included', async () => {
+    const onWeekly = vi.fn();
+    const { rerender } = render(<WebsiteFooterWidget onWeekly={onWeekly} onChat={() => {}} />);
+    expect(screen.queryByText('இன்றைய பஞ்சாங்கம்')).toBeNull();
+    expect(screen.queryByText('ஜோதிட ஆலோசனை முன்பதிவு')).toBeNull();
+    await userEvent.click(screen.getByText('வார பஞ்சாங்கம்'));
+    expect(onWeekly).toHaveBeenCalledTimes(1);
+    rerender(<WebsiteFooterWidget onConsultation={() => {}} onChat={() => {}} />);
+    expect(screen.getByText('ஜோதிட ஆலோசனை முன்பதிவு')).toBeInTheDocument();
+    expect(screen.queryByText('பஞ்சாங்கம்', { selector: 'h2' })).toBeNull();
+  });
+
+  it('keeps "ॐ" in the logo circle when the image does not load', async () => {
+    const { container } = render(<WebsiteFooterWidget />);
+    container.querySelector('.wf-logo img')!.dispatchEvent(new Event('error'));
+    expect(await screen.findByText('ॐ')).toBeInTheDocument();
+  });
+});
