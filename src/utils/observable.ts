@@ -23,7 +23,8 @@ export class Observable<T> {
 
   /** Tells every listener, also when the value object was changed in place. */
   notify(): void {
-    for (const l of [...this._listeners]) l();
+    // A copy: a listener may subscribe or unsubscribe others while we notify.
+    for (const l of Array.from(this._listeners)) l();
   }
 
   subscribe = (listener: Listener): (() => void) => {
