@@ -52,7 +52,8 @@ test('the PDF chip downloads a one-page PDF of the sheet, 420 points wide, from 
   const printSize = await page.locator('.panchangam-print-document').evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight]);
   expect([width, height]).toEqual(printSize);
 
-  execFileSync('pdftoppm', ['-png', '-r', '96', '-singlefile', path, `${shots}/daily-pdf`]);
+  // A picture of the page to look at, where poppler is installed; the checks above don't need it.
+  if (hasPdftoppm()) execFileSync('pdftoppm', ['-png', '-r', '96', '-singlefile', path, `${shots}/daily-pdf`]);
 });
 
 test('sharing falls back to a download with a notice where the browser has no share sheet', async ({ page }) => {
@@ -67,3 +68,12 @@ test('sharing falls back to a download with a notice where the browser has no sh
   expect((await again).suggestedFilename()).toBe('09.03.2026-Panchangam.pdf');
   await expect(page.locator('ion-toast').filter({ hasText: 'Sharing is not available on this device' })).toBeVisible();
 });
+
+function hasPdftoppm(): boolean {
+  try {
+    execFileSync('pdftoppm', ['-v'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
