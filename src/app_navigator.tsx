@@ -11,8 +11,8 @@ export interface PushOptions {
 /** Returns true when it handled the back press; false lets the navigator pop (or close the app at the root). */
 export type BackHandler = () => boolean;
 
-export const fadeInMs = 220;
-export const fadeOutMs = 180;
+const fadeInMs = 220;
+const fadeOutMs = 180;
 
 type Phase = 'entering' | 'shown' | 'leaving' | 'retiring';
 

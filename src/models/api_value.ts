@@ -27,7 +27,7 @@ function parseDecimalTextToInt(text: string): number | undefined {
 }
 
 /** Shortest round-trip text of a decimal number, always with a point or an exponent (5 -> "5.0"). */
-export function decimalText(n: number): string {
+function decimalText(n: number): string {
   if (!Number.isFinite(n)) return String(n);
   if (Object.is(n, -0)) return '-0.0';
   const s = String(n);
@@ -271,10 +271,6 @@ export function isObject(v: ApiValue | null | undefined): v is ApiObject {
 
 export function isArray(v: ApiValue | null | undefined): v is ApiArray {
   return v instanceof ApiArray;
-}
-
-export function isScalar(v: ApiValue | null | undefined): v is ApiScalar {
-  return v instanceof ApiScalar;
 }
 
 /** The one failure of the JSON reader: text that is not JSON. */

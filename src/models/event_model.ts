@@ -4,24 +4,8 @@
 import { ApiObject, ApiValue, isObject } from './api_value';
 import { LagnaPeriod, firstText } from './panchangam_data';
 import { TamilCalendarHelper } from '../service/tamil_calendar_helper';
-import { isoWeekday, pad2, parseLocalDate } from '../utils/local_date';
-
-const MONTHS_SHORT_TA = ['ஜன', 'பிப்', 'மார்', 'ஏப்', 'மே', 'ஜூன்', 'ஜூலை', 'ஆக', 'செப்', 'அக்', 'நவ', 'டிச'];
-const MONTHS_TA = [
-  'ஜனவரி',
-  'பிப்ரவரி',
-  'மார்ச்',
-  'ஏப்ரல்',
-  'மே',
-  'ஜூன்',
-  'ஜூலை',
-  'ஆகஸ்ட்',
-  'செப்டம்பர்',
-  'அக்டோபர்',
-  'நவம்பர்',
-  'டிசம்பர்',
-];
-const WEEKDAYS_TA = ['திங்கள்', 'செவ்வாய்', 'புதன்', 'வியாழன்', 'வெள்ளி', 'சனி', 'ஞாயிறு'];
+import { MONTHS_SHORT_TA, MONTHS_TA, WEEKDAYS_TA } from '../utils/calendar_names';
+import { pad2, parseLocalDate } from '../utils/local_date';
 
 const AM_PM = /\s*[aApP][mM]/g;
 
@@ -219,7 +203,7 @@ export class EventModel implements Readonly<EventFields> {
         parsed === null
           ? date
           : `${MONTHS_TA[parsed.getMonth()]} ${pad2(parsed.getDate())}, ${parsed.getFullYear()}`,
-      weekdayTa: fromDate((d) => WEEKDAYS_TA[isoWeekday(d) - 1]),
+      weekdayTa: fromDate((d) => WEEKDAYS_TA[d.getDay()]),
       tamilDate: text(o, 'tamil_date') ?? fromDate((d) => TamilCalendarHelper.getTamilSolarDate(d)),
       monthShortTa: fromDate((d) => MONTHS_SHORT_TA[d.getMonth()]),
       dayPadded: fromDate((d) => pad2(d.getDate())),

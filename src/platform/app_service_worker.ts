@@ -1,7 +1,7 @@
 import { describeError, pushLog } from '../service/push_payload';
 
 /** Built by the service-worker step of vite.config.ts next to index.html. */
-export const SERVICE_WORKER_FILE = 'firebase_messaging_sw.js';
+const SERVICE_WORKER_FILE = 'firebase_messaging_sw.js';
 
 let registration: Promise<ServiceWorkerRegistration | null> | undefined;
 

@@ -45,7 +45,7 @@ const androidHost: DownloadsHost = {
 };
 
 /** Browsers download through a temporary link; the browser owns the folder, so the path is nominal. */
-export function browserDownload(fileName: string, bytes: Uint8Array, type = 'application/pdf'): string {
+function browserDownload(fileName: string, bytes: Uint8Array, type = 'application/pdf'): string {
   const name = safeFileName(fileName);
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
   const link = document.createElement('a');

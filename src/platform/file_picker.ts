@@ -16,7 +16,7 @@ export interface FilePickerPort {
 }
 
 /** The `accept` text of a file input for the filter; empty for any file. */
-export function acceptFor(filter: PickFilter): string {
+function acceptFor(filter: PickFilter): string {
   switch (filter.kind) {
     case 'image':
       return 'image/*';

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { isSwTapMessage, type ChannelDef, type NotificationRequest } from '../service/push_payload';
+import { isSwTapMessage, webNotificationOptions, type ChannelDef, type NotificationRequest } from '../service/push_payload';
 import { takeLaunchPayload } from '../sw/launch_record';
 import { appServiceWorker, onServiceWorkerMessage } from './app_service_worker';
 
@@ -15,8 +15,6 @@ export interface LocalNotifierPort {
   /** The payload of a tap that started the app, taken once. */
   takeLaunchPayload(): Promise<string | null>;
 }
-
-const ICON = 'assets/images/panchangam_tamil_icon.png';
 
 /**
  * The browser: notifications through the app's service worker (`new Notification()` throws on Android
@@ -48,16 +46,7 @@ export class WebNotifier implements LocalNotifierPort {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     const reg = await appServiceWorker();
     if (!reg) return;
-    const options: NotificationOptions & { renotify?: boolean; timestamp?: number } = {
-      body: n.body,
-      // The same tag replaces a shown notification, as the same id does on Android.
-      tag: String(n.id),
-      renotify: true,
-      timestamp: Date.now(),
-      icon: ICON,
-      data: { payload: n.payload, channelId: n.channelId },
-    };
-    await reg.showNotification(n.title, options);
+    await reg.showNotification(n.title, webNotificationOptions(n, Date.now()));
   }
 
   takeLaunchPayload(): Promise<string | null> {

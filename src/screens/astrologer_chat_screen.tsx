@@ -11,7 +11,7 @@ import {
   refresh,
   send,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { appNavigatorKey } from '../app_navigator';
 import { ChatMessage, attachmentMessageType, hasImageEnding } from '../models/chat_message';
 import { pickFile, type PickedFileData } from '../platform/file_picker';
@@ -189,7 +189,7 @@ function _useAstrologerChatState() {
 
   const _clearAttachment = () => updateAttachment(null);
 
-  const _confirmDeleteMessage = async (message: ChatMessage) => {
+  const _confirmDeleteMessage = useCallback(async (message: ChatMessage) => {
     const yes = await showConfirmDialog({
       title: AppLanguage.tr('செய்தியை நீக்கவா?', 'Delete message?'),
       message: AppLanguage.tr('இந்த செய்தியை நீக்க விரும்புகிறீர்களா?', 'Are you sure you want to delete this message?'),
@@ -204,7 +204,7 @@ function _useAstrologerChatState() {
       // The reload below shows whatever the server now holds.
     }
     if (alive.current) void _loadMessages(false);
-  };
+  }, [_loadMessages]);
 
   // Opening and closing.
   useEffect(() => {
@@ -331,14 +331,28 @@ function attachmentIcon(a: Attachment): string {
 
 /** The user's conversation with the astrologer. */
 export function AstrologerChatScreen() {
-  useLanguage();
+  const language = useLanguage();
   useUserChatOpenFlag();
   const chat = _useAstrologerChatState();
   const currentUser = useObservable(AuthService.currentUser);
-  const { messages, sending, typing, attachment } = chat;
+  const { messages, sending, typing, attachment, _confirmDeleteMessage } = chat;
   const name = chat.userName ?? textOf(currentUser?.name);
 
-  const keys = bubbleKeys(messages ?? []);
+  // Every key stroke renders the screen again; the thread is built again only when it (or the language) changes.
+  const thread = useMemo(() => {
+    if (messages === null || messages.length === 0) return null;
+    const keys = bubbleKeys(messages);
+    return (
+      <section className="chat-thread" aria-label={AppLanguage.messages}>
+        <SectionHeading title={AppLanguage.messages} />
+        {messages.map((m, i) => (
+          <ChatMessageBubble key={keys[i]} message={m} name={name} onDelete={() => void _confirmDeleteMessage(m)} />
+        ))}
+        {typing ? <WhatsAppTypingBubble name={ASTROLOGER_NAME} /> : null}
+      </section>
+    );
+  }, [messages, typing, name, language, _confirmDeleteMessage]);
+
   let area;
   if (chat.loading && messages === null) {
     area = (
@@ -356,16 +370,8 @@ export function AstrologerChatScreen() {
         </button>
       </div>
     );
-  } else if (messages !== null && messages.length > 0) {
-    area = (
-      <section className="chat-thread" aria-label={AppLanguage.messages}>
-        <SectionHeading title={AppLanguage.messages} />
-        {messages.map((m, i) => (
-          <ChatMessageBubble key={keys[i]} message={m} name={name} onDelete={() => void chat._confirmDeleteMessage(m)} />
-        ))}
-        {typing ? <WhatsAppTypingBubble name={ASTROLOGER_NAME} /> : null}
-      </section>
-    );
+  } else if (thread !== null) {
+    area = thread;
   } else {
     area = (
       <div className="chat-area-center chat-area-empty">

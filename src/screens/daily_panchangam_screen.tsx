@@ -10,7 +10,7 @@ import { PanchangamPdfService } from '../service/panchangam_pdf_service';
 import { openAstrologerChat, useAstrologerChatAvailable } from '../utils/chat_navigation';
 import { addDays, formatYmd, isSameDay, parseLocalDate } from '../utils/local_date';
 import { usePageData } from '../utils/use_page_data';
-import { two } from '../widgets/daily_sheet_texts';
+import { fmtDate } from '../widgets/daily_sheet_texts';
 import { DailyWebSheet } from '../widgets/daily_web_sheet';
 import { DailyWebDateBar, DailyWebPdfChip } from '../widgets/date_bar';
 import { PageDataView } from '../widgets/page_data_view';
@@ -44,8 +44,8 @@ function isToday(date: Date): boolean {
 }
 
 /** DD.MM.YYYY-Panchangam.pdf */
-export function pdfFileName(date: Date): string {
-  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}-Panchangam.pdf`;
+function pdfFileName(date: Date): string {
+  return `${fmtDate(date)}-Panchangam.pdf`;
 }
 
 /** The day's devotional post is requested with every load; this screen shows nothing of it. */

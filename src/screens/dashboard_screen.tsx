@@ -13,6 +13,7 @@ import { AppLanguage, LanguageService, useLanguage } from '../service/language_s
 import { LocationService, useLocationState } from '../service/location_service';
 import { AppDateTime } from '../utils/app_date_time';
 import { openAstrologerChat, useAstrologerChatAvailable } from '../utils/chat_navigation';
+import { MONTHS_EN, MONTHS_TA, WEEKDAYS_EN, WEEKDAYS_TA } from '../utils/calendar_names';
 import { formatYmd, pad2 } from '../utils/local_date';
 import { usePageData } from '../utils/use_page_data';
 import { AppCard } from '../widgets/app_card';
@@ -36,12 +37,6 @@ const ASTROLOGER_HANDLE = import.meta.env.VITE_ASTROLOGER_HANDLE || 'thorumbai_j
 
 const heroImage = `${import.meta.env.BASE_URL}assets/images/temple_sunset.png`;
 
-const MONTHS_TA = ['ஜனவரி', 'பிப்ரவரி', 'மார்ச்', 'ஏப்ரல்', 'மே', 'ஜூன்', 'ஜூலை', 'ஆகஸ்ட்', 'செப்டம்பர்', 'அக்டோபர்', 'நவம்பர்', 'டிசம்பர்'];
-const MONTHS_EN = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-// By `Date.getDay()` (0 = Sunday).
-const WEEKDAYS_TA = ['ஞாயிறு', 'திங்கள்', 'செவ்வாய்', 'புதன்', 'வியாழன்', 'வெள்ளி', 'சனி'];
-const WEEKDAYS_EN = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
 /** The greeting of a local hour (0-23). */
 export function greetingFor(hour: number): string {
   if (hour < 12) return AppLanguage.tr('இனிய காலை வணக்கம்', 'Good Morning');
@@ -50,16 +45,14 @@ export function greetingFor(hour: number): string {
   return AppLanguage.tr('இனிய இரவு வணக்கம்', 'Good Night');
 }
 
-const isTamil = () => LanguageService.instance.code === 'ta';
-
 /** "09 March 2026", with the month in Tamil script in Tamil. */
 function _localDate(date: Date): string {
-  const months = isTamil() ? MONTHS_TA : MONTHS_EN;
+  const months = LanguageService.instance.isTamil ? MONTHS_TA : MONTHS_EN;
   return `${pad2(date.getDate())} ${months[date.getMonth()]} ${date.getFullYear()}`;
 }
 
 function _localWeekday(date: Date): string {
-  return (isTamil() ? WEEKDAYS_TA : WEEKDAYS_EN)[date.getDay()];
+  return (LanguageService.instance.isTamil ? WEEKDAYS_TA : WEEKDAYS_EN)[date.getDay()];
 }
 
 function _dash(text: string): string {

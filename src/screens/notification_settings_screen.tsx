@@ -3,7 +3,7 @@ import { checkmark } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { isObject } from '../models/api_value';
 import { NotificationSettings, type NotificationSettingsFields } from '../models/notification_settings';
-import { ApiException } from '../service/api_client';
+import { failureText } from '../service/api_client';
 import { ApiService } from '../service/api_service';
 import { AppLanguage, LanguageService, useLanguage, type LanguageCode } from '../service/language_service';
 import { AppCard } from '../widgets/app_card';
@@ -16,7 +16,7 @@ type SwitchName = keyof NotificationSettingsFields;
 
 const switchNames: readonly SwitchName[] = ['todaySpecial', 'dailyPanchangam', 'festivals', 'muhurthams', 'chatMessages'];
 
-export function sameSettings(a: NotificationSettings, b: NotificationSettings): boolean {
+function sameSettings(a: NotificationSettings, b: NotificationSettings): boolean {
   return switchNames.every((k) => a[k] === b[k]);
 }
 
@@ -77,10 +77,6 @@ export class LatestValueSaver<T> {
       this.onSaving(false);
     }
   }
-}
-
-function failureText(e: unknown): string {
-  return e instanceof ApiException ? e.message : String(e);
 }
 
 const rows: readonly { name: SwitchName; kind: string; title: [string, string]; subtitle: [string, string] }[] = [

@@ -3,7 +3,7 @@ import { checkmarkDone, notificationsOutline, settingsOutline } from 'ionicons/i
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isArray, isObject, type ApiArray } from '../models/api_value';
 import { NotificationItem } from '../models/notification_item';
-import { ApiException, type ApiResponse } from '../service/api_client';
+import { failureText, type ApiResponse } from '../service/api_client';
 import { ApiService } from '../service/api_service';
 import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
 import { PushNotificationService } from '../service/push_notification_service';
@@ -38,10 +38,6 @@ export function unreadCountFromReply(reply: Pick<ApiResponse, 'data' | 'root'>):
 export function inboxUnreadCount(items: readonly NotificationItem[], serverCount: number | null): number {
   const onPage = items.filter((n) => !n.isRead).length;
   return Math.max(onPage, serverCount ?? 0);
-}
-
-function failureText(e: unknown): string {
-  return e instanceof ApiException ? e.message : String(e);
 }
 
 const unread = () => PushNotificationService.instance.unreadCount;

@@ -18,7 +18,7 @@ import { appNavigatorKey, useBackHandler, useIsTopPage } from '../app_navigator'
 import { isObject } from '../models/api_value';
 import { UserProfile } from '../models/user_profile';
 import { setStatusBarStyle } from '../platform/status_bar';
-import { ApiException, type ApiResponse } from '../service/api_client';
+import { failureText, type ApiResponse } from '../service/api_client';
 import { AuthService, isValidEmail } from '../service/auth_service';
 import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
 import { LocationService, useLocationState, type LocationItem } from '../service/location_service';
@@ -55,10 +55,6 @@ export function profileFromReply(reply: Pick<ApiResponse, 'data' | 'root'>): Use
 
 function _showMessage(text: string, isError = false): void {
   void showSnackBar(text, { color: isError ? '#B00020' : '#071B52' });
-}
-
-function failureText(e: unknown): string {
-  return e instanceof ApiException ? e.message : String(e);
 }
 
 type ProfileRequest = { state: 'waiting' } | { state: 'done'; reply: ApiResponse } | { state: 'failed' };

@@ -127,6 +127,11 @@ export class ApiException extends Error {
   }
 }
 
+/** What a screen shows for a failed call: the service's words for an `ApiException`, else the error as text. */
+export function failureText(e: unknown): string {
+  return e instanceof ApiException ? e.message : String(e);
+}
+
 function statusText(status: number): string {
   switch (status) {
     case 400:
@@ -161,7 +166,7 @@ function latin1(bytes: Uint8Array): string {
  * The body as text in the charset its content type names (JSON without one is UTF-8; none or an unknown one is
  * Latin-1). Bytes invalid in that charset give undefined, which the caller treats like a body that is not JSON.
  */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string | undefined {
+function decodeBody(bytes: Uint8Array, contentType: string | null): string | undefined {
   const type = (contentType ?? '').toLowerCase();
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/.exec(type)?.[1];
   let label: string | undefined = charset;

@@ -92,6 +92,8 @@ describe('LocationItem', () => {
     ['  Trichy ', 'திருச்சி', 'திருச்சி (  Trichy )', '  Trichy  (திருச்சி)'],
     ['Madurai', 'மதுரை', 'மதுரை (Madurai)', 'Madurai (மதுரை)'],
     ['Ooty', 'Ooty', 'Ooty', 'Ooty'],
+    ['Hyderabad', 'ஹைதராபாத்', 'ஹைதராபாத் (Hyderabad)', 'Hyderabad (ஹைதராபாத்)'],
+    ['Constructor', 'Constructor', 'Constructor', 'Constructor'],
   ])('names %j in Tamil', (name, ta, tamilFirst, englishFirst) => {
     const city = new LocationItem({ id: '1', name });
     expect([city.nameTa, city.displayName(true), city.displayName(false)]).toEqual([ta, tamilFirst, englishFirst]);

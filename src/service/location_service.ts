@@ -4,37 +4,12 @@ import { Observable, useObservable } from '../utils/observable';
 import { ApiService } from './api_service';
 import { LanguageService } from './language_service';
 import { SessionStore } from './session_store';
+import { tamilCityName } from './tamil_city_names';
 
 /** The city id that requests carry while no city is selected. */
 export const DEFAULT_CITY_ID = '2';
 
 const LOCATION_ID_KEY = 'location_id';
-
-const TAMIL_NAMES: Readonly<Record<string, string>> = {
-  chennai: 'சென்னை',
-  coimbatore: 'கோயம்புத்தூர்',
-  madurai: 'மதுரை',
-  trichy: 'திருச்சி',
-  tiruchirappalli: 'திருச்சி',
-  salem: 'சேலம்',
-  erode: 'ஈரோடு',
-  tirunelveli: 'திருநெல்வேலி',
-  thanjavur: 'தஞ்சாவூர்',
-  vellore: 'வேலூர்',
-  kanyakumari: 'கன்னியாகுமரி',
-  tiruppur: 'திருப்பூர்',
-  tirupur: 'திருப்பூர்',
-  bengaluru: 'பெங்களூரு',
-  bangalore: 'பெங்களூரு',
-  hyderabad: 'ஹைதராபாத்',
-  mumbai: 'மும்பை',
-  delhi: 'டெல்லி',
-  singapore: 'சிங்கப்பூர்',
-  'kuala lumpur': 'கோலாலம்பூர்',
-  colombo: 'கொழும்பு',
-  london: 'லண்டன்',
-  'new york': 'நியூயார்க்',
-};
 
 interface LocationFields {
   id: string;
@@ -89,7 +64,7 @@ export class LocationItem implements LocationFields {
 
   /** The Tamil name from the built-in table, else the English name as stored. */
   get nameTa(): string {
-    return TAMIL_NAMES[this.name.trim().toLowerCase()] ?? this.name;
+    return tamilCityName(this.name.trim().toLowerCase()) ?? this.name;
   }
 
   displayName(tamilFirst: boolean): string {

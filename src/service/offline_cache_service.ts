@@ -1,10 +1,8 @@
 import { ApiObject, ApiScalar, ApiValue, parseJson } from '../models/api_value';
 import { preferences } from '../platform/preferences';
+import { MONTHS_SHORT_EN, MONTHS_SHORT_TA } from '../utils/calendar_names';
 import { parseLocalDate, pad2 } from '../utils/local_date';
 import { LanguageService, type LanguageCode } from './language_service';
-
-const TA_MONTHS = ['ஜன', 'பிப்', 'மார்', 'ஏப்', 'மே', 'ஜூன்', 'ஜூலை', 'ஆக', 'செப்', 'அக்', 'நவ', 'டிச'];
-const EN_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** Preference key of one cached reply. */
 export function cacheKey(screen: string, key: string, cityId: string): string {
@@ -23,10 +21,10 @@ export function formatCacheAge(savedAt: Date, language: LanguageCode, now: Date 
   const month = savedAt.getMonth();
   if (language === 'ta') {
     const part = pm ? 'பிற்பகல்' : 'முற்பகல்';
-    return today ? `இன்று ${part} ${time}` : `${d} ${TA_MONTHS[month]}, ${part} ${time}`;
+    return today ? `இன்று ${part} ${time}` : `${d} ${MONTHS_SHORT_TA[month]}, ${part} ${time}`;
   }
   const part = pm ? 'PM' : 'AM';
-  return today ? `Today, ${time} ${part}` : `${d} ${EN_MONTHS[month]}, ${time} ${part}`;
+  return today ? `Today, ${time} ${part}` : `${d} ${MONTHS_SHORT_EN[month]}, ${time} ${part}`;
 }
 
 /** A cached payload after the caller's mapping, with the time it was saved (local time). */

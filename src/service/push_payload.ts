@@ -76,7 +76,7 @@ export function isSwTapMessage(v: unknown): v is SwTapMessage {
 }
 
 /** A data value as text; undefined when the key is missing or null. */
-export function dataText(data: Record<string, unknown> | null | undefined, key: string): string | undefined {
+function dataText(data: Record<string, unknown> | null | undefined, key: string): string | undefined {
   if (!data || !Object.prototype.hasOwnProperty.call(data, key)) return undefined;
   const v = data[key];
   if (v === null || v === undefined) return undefined;
@@ -215,6 +215,27 @@ export function dataOnlyNotification(message: PushMessage, nowMs: number): Notif
   };
 }
 
+/** The app icon that notifications shown in the browser carry. */
+const NOTIFICATION_ICON = 'assets/images/panchangam_tamil_icon.png';
+
+/** Options for `showNotification` (`renotify` and `timestamp` are not in every DOM typing yet). */
+export type WebNotificationOptions = NotificationOptions & { renotify?: boolean; timestamp?: number };
+
+/**
+ * How a notification is shown through a service-worker registration. The same tag replaces a shown
+ * notification, as the same id does on Android; a tap hands back the payload.
+ */
+export function webNotificationOptions(n: NotificationRequest, nowMs: number): WebNotificationOptions {
+  return {
+    body: n.body,
+    tag: String(n.id),
+    renotify: true,
+    timestamp: nowMs,
+    icon: NOTIFICATION_ICON,
+    data: { payload: n.payload, channelId: n.channelId },
+  };
+}
+
 /** A token for the logs: never the whole of it. */
 export function mask(token: string | null | undefined): string {
   if (!token) return '<none>';
@@ -267,7 +288,7 @@ export function parseFirebaseConfig(text: string | undefined): Record<string, st
 }
 
 /** Diagnostics go to the console in development and test builds only. */
-export const pushLogEnabled: boolean = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';
+const pushLogEnabled: boolean = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';
 
 export function pushLog(line: string): void {
   if (pushLogEnabled) console.debug('[FCM] ' + line);

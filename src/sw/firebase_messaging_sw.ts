@@ -10,6 +10,7 @@ import {
   encodePayload,
   parseFirebaseConfig,
   payloadFromMessage,
+  webNotificationOptions,
   type NotificationRequest,
   type PushMessage,
   type SwTapMessage,
@@ -45,7 +46,6 @@ interface SwScope {
 }
 
 const sw = self as unknown as SwScope;
-const ICON = 'assets/images/panchangam_tamil_icon.png';
 
 sw.addEventListener('install', () => {
   void sw.skipWaiting();
@@ -53,15 +53,7 @@ sw.addEventListener('install', () => {
 sw.addEventListener('activate', (e) => e.waitUntil(sw.clients.claim()));
 
 function show(n: NotificationRequest): Promise<void> {
-  const options: NotificationOptions & { renotify?: boolean; timestamp?: number } = {
-    body: n.body,
-    tag: String(n.id),
-    renotify: true,
-    timestamp: Date.now(),
-    icon: ICON,
-    data: { payload: n.payload, channelId: n.channelId },
-  };
-  return sw.registration.showNotification(n.title, options);
+  return sw.registration.showNotification(n.title, webNotificationOptions(n, Date.now()));
 }
 
 /** Messages that arrive while no page of the app is in the foreground; only data-only ones are ours to show. */

@@ -1,7 +1,6 @@
+import { MONTHS_SHORT_EN, MONTHS_SHORT_TA } from './calendar_names';
 import { pad2, parseLocalDate, serverUtcText } from './local_date';
 
-const MONTHS_TA = ['ஜன', 'பிப்', 'மார்', 'ஏப்', 'மே', 'ஜூன்', 'ஜூலை', 'ஆக', 'செப்', 'அக்', 'நவ', 'டிச'];
-const MONTHS_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 const SUNRISE = /^(\d{1,2}):(\d{2})(?:\s*(AM|PM))?$/i;
 // Brahma muhurtham: from 96 to 48 minutes before sunrise.
@@ -38,7 +37,7 @@ export class AppDateTime {
   static formatDateTime(text: string, tamil: boolean): string {
     const date = AppDateTime.parseServerUtc(text);
     if (date === null) return text;
-    const month = (tamil ? MONTHS_TA : MONTHS_EN)[date.getMonth()];
+    const month = (tamil ? MONTHS_SHORT_TA : MONTHS_SHORT_EN)[date.getMonth()];
     return `${pad2(date.getDate())} ${month} ${date.getFullYear()}`;
   }
 

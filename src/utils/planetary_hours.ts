@@ -22,7 +22,7 @@ interface HoraiLord {
 }
 
 /** The seven lords in planetary-hour order: each hour's lord follows the previous one in this list. */
-export const HORAI_LORDS: readonly HoraiLord[] = Object.freeze([
+const HORAI_LORDS: readonly HoraiLord[] = Object.freeze([
   {
     key: 'sun',
     nameTa: 'சூரிய ஹோரை',

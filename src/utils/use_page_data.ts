@@ -6,7 +6,7 @@ import { LocationService, useCityId } from '../service/location_service';
 import { formatCacheAge, OfflineCacheService } from '../service/offline_cache_service';
 
 /** A stored reply body back as a reply, as if it had just come with status 200. */
-export function cachedResponse(payload: ApiValue): ApiResponse {
+function cachedResponse(payload: ApiValue): ApiResponse {
   let text: string;
   if (payload instanceof ApiScalar) text = payload.value === null ? '' : typeof payload.value === 'string' ? payload.value : payload.toJsonText();
   else text = payload.toJsonText();
@@ -32,7 +32,7 @@ export interface CacheLoad {
  * One request of a data screen: a good reply is stored as the offline copy; a failure falls back to that copy, and
  * without one the failure goes to the caller unchanged.
  */
-export async function loadWithCache({ screen, key, cityId, request }: CacheRequest): Promise<CacheLoad> {
+async function loadWithCache({ screen, key, cityId, request }: CacheRequest): Promise<CacheLoad> {
   let response: ApiResponse;
   try {
     response = await request(cityId);

@@ -262,7 +262,7 @@ export function AppDrawer({ selectedIndex, onSelectTab }: { selectedIndex: numbe
       )}
       <ul className="drawer-list">
         {visible(mainEntries).map((e) => _buildDrawerTile(e, e.id === 'home' && selectedIndex === 0, run(e)))}
-        <li className="drawer-divider" role="separator" />
+        <li className="drawer-divider" aria-hidden="true" />
         {visible(accountEntries).map((e) => _buildDrawerTile(e, false, run(e)))}
       </ul>
     </nav>

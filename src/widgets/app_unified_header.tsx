@@ -46,7 +46,7 @@ export function HeaderLogo({ size = 38 }: { size?: number }) {
 
 function HeaderButton({ label, icon, onClick, children }: { label: string; icon: string; onClick: () => void; children?: ReactNode }) {
   return (
-    <button type="button" className="header-button" aria-label={label} title={label} onClick={onClick}>
+    <button type="button" className="navy-icon-button header-button" aria-label={label} title={label} onClick={onClick}>
       <IonIcon icon={icon} aria-hidden="true" />
       {children}
     </button>

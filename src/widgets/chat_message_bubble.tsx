@@ -87,14 +87,15 @@ function _openUrl(url: string): void {
 
 function AttachmentImage({ url }: { url: string }) {
   const address = resolvedAddress(url);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [address]);
+  // Remembers which address failed, so another address gets its own try.
+  const [failedAddress, setFailedAddress] = useState<string | null>(null);
+  const failed = address !== null && failedAddress === address;
   return (
     <button type="button" className="chat-attachment-image" onClick={() => _openUrl(url)} aria-label={_fileName(url)}>
       {address === null || failed ? (
         <IonIcon icon={imageOutline} className="chat-attachment-broken" data-testid="chat-image-broken" aria-hidden="true" />
       ) : (
-        <img src={address} alt="" onError={() => setFailed(true)} />
+        <img src={address} alt="" onError={() => setFailedAddress(address)} />
       )}
     </button>
   );

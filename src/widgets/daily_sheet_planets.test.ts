@@ -90,6 +90,7 @@ describe('rasi chart centre', () => {
     ['Madurai', 'மதுரை'],
     ['  TIRUPUR ', 'திருப்பூர்'],
     ['Ooty', 'Ooty'],
+    ['Hyderabad', 'Hyderabad'],
     ['', 'சென்னை'],
     ['constructor', 'constructor'],
   ])('city %j → %j', (name, shown) => expect(chartCityName(name)).toBe(shown));

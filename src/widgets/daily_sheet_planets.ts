@@ -1,4 +1,5 @@
 import type { PanchangamData, PlanetaryPosition } from '../models/panchangam_data';
+import { tamilCityName } from '../service/tamil_city_names';
 
 // The planet table and the chart centre of the printed-almanac sheet.
 
@@ -64,28 +65,17 @@ export function statusColor(display: string): string {
   return STATUS_PLAIN;
 }
 
-const CITY_NAMES: Readonly<Record<string, string>> = {
-  chennai: 'சென்னை',
-  coimbatore: 'கோயம்புத்தூர்',
-  madurai: 'மதுரை',
-  trichy: 'திருச்சி',
-  tiruchirappalli: 'திருச்சி',
-  salem: 'சேலம்',
-  erode: 'ஈரோடு',
-  tirunelveli: 'திருநெல்வேலி',
-  thanjavur: 'தஞ்சாவூர்',
-  vellore: 'வேலூர்',
-  kanyakumari: 'கன்னியாகுமரி',
-  tiruppur: 'திருப்பூர்',
-  tirupur: 'திருப்பூர்',
-  bengaluru: 'பெங்களூரு',
-  bangalore: 'பெங்களூரு',
-};
+// The chart centre names only the served cities in Tamil (the app's wider table also has cities abroad).
+const CHART_CITY_KEYS: ReadonlySet<string> = new Set([
+  'chennai', 'coimbatore', 'madurai', 'trichy', 'tiruchirappalli', 'salem', 'erode', 'tirunelveli',
+  'thanjavur', 'vellore', 'kanyakumari', 'tiruppur', 'tirupur', 'bengaluru', 'bangalore',
+]);
 
 /** The city of the rasi chart's centre, in Tamil when it is one of the served cities. */
 export function chartCityName(locationName: string): string {
   const name = locationName.trim() || 'சென்னை';
-  return Object.hasOwn(CITY_NAMES, name.toLowerCase()) ? CITY_NAMES[name.toLowerCase()] : name;
+  const key = name.toLowerCase();
+  return (CHART_CITY_KEYS.has(key) && tamilCityName(key)) || name;
 }
 
 export function chartSunriseLine(d: Pick<PanchangamData, 'sunrise'>): string {

@@ -1,5 +1,5 @@
 import type { PadaTransition, PanchangamData } from '../models/panchangam_data';
-import { isoWeekday } from '../utils/local_date';
+import { isoWeekday, pad2 } from '../utils/local_date';
 
 // Texts of the printed-almanac sheet. The service sends free-form Tamil display texts; these
 // rules turn them into cell texts. None of them throws: unreadable input gives "-", "" or no row.
@@ -12,24 +12,20 @@ const TIME_RE = /(\d{1,2})\s*[:.]\s*(\d{2})\s*([aApP][mM])?/;
 
 const HOUR_MS = 3_600_000;
 
-export function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** DD.MM.YYYY */
 export function fmtDate(d: Date): string {
-  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+  return `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()}`;
 }
 
 /** DD/MM/YYYY, the form of the date bar and the chart centre. */
 export function fmtSlashDate(d: Date): string {
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
 }
 
 /** hh:mm am|pm on the 12-hour clock. */
 export function fmtTime(d: Date): string {
   const h = d.getHours();
-  return `${two(h % 12 === 0 ? 12 : h % 12)}:${two(d.getMinutes())} ${h < 12 ? 'am' : 'pm'}`;
+  return `${pad2(h % 12 === 0 ? 12 : h % 12)}:${pad2(d.getMinutes())} ${h < 12 ? 'am' : 'pm'}`;
 }
 
 export function stripDay(text: string): string {

@@ -2,13 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { informationCircle, moon, play, sunny, time } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { AppLanguage, useLanguage } from '../service/language_service';
+import { WEEKDAYS_EN, WEEKDAYS_LONG_TA } from '../utils/calendar_names';
 import { isSameDay } from '../utils/local_date';
 import { HoraiCalculator, type HoraiNature, type HoraiSlot } from '../utils/planetary_hours';
 import './horai_widget.css';
-
-// By `Date.getDay()` (0 = Sunday).
-const WEEKDAY_TA = ['ஞாயிற்றுக்கிழமை', 'திங்கட்கிழமை', 'செவ்வாய்க்கிழமை', 'புதன்கிழமை', 'வியாழக்கிழமை', 'வெள்ளிக்கிழமை', 'சனிக்கிழமை'];
-const WEEKDAY_EN = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** The lord's icon colour, by nature position. */
 const NATURE_COLORS: readonly string[] = ['#D9A441', '#0284C7', '#10B981', '#F59E0B', '#EF4444'];
@@ -22,7 +19,7 @@ const BADGE_COLORS: readonly { color: string; background: string }[] = [
 ];
 
 /** The tab a card opens on: day from 06:00 to 17:59. */
-export function isDayHour(hour: number): boolean {
+function isDayHour(hour: number): boolean {
   return hour >= 6 && hour < 18;
 }
 
@@ -107,7 +104,7 @@ export function HoraiWidget({ date }: { date: Date }) {
             {AppLanguage.tr('இன்றைய ஹோரைகள்', "Today's Horai")}
           </h2>
           <p className="horai-subtitle">
-            {WEEKDAY_TA[weekday]} ({WEEKDAY_EN[weekday]}) – 24 மணி நேர கிரக ஹோரை காலங்கள்
+            {WEEKDAYS_LONG_TA[weekday]} ({WEEKDAYS_EN[weekday]}) – 24 மணி நேர கிரக ஹோரை காலங்கள்
           </p>
         </div>
       </header>
@@ -126,11 +123,13 @@ export function HoraiWidget({ date }: { date: Date }) {
         {tab(false, moon, AppLanguage.tr('இரவு ஹோரை', 'Night Horai'))}
       </div>
 
-      <ul className="horai-list" role="tabpanel">
-        {slots.map((slot) => (
-          <SlotRow key={slot.startHour} slot={slot} highlighted={today && slot.isCurrent(now)} />
-        ))}
-      </ul>
+      <div role="tabpanel">
+        <ul className="horai-list">
+          {slots.map((slot) => (
+            <SlotRow key={slot.startHour} slot={slot} highlighted={today && slot.isCurrent(now)} />
+          ))}
+        </ul>
+      </div>
 
       <div className="horai-guide" lang="ta">
         <p className="horai-guide-title">

@@ -35,7 +35,7 @@ export function KitTestPage() {
   return (
     <PanchangamPage
       actions={
-        <button type="button" className="header-button" aria-label="Open another" title="Open another" onClick={() => void AppRoute.push(() => <KitTestPage />)}>
+        <button type="button" className="navy-icon-button header-button" aria-label="Open another" title="Open another" onClick={() => void AppRoute.push(() => <KitTestPage />)}>
           <IonIcon icon={layersOutline} aria-hidden="true" />
         </button>
       }

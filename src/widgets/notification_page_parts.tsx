@@ -51,7 +51,7 @@ const kinds: Record<string, NotificationKind> = {
 const otherKind: NotificationKind = { icon: notifications, color: '#071B52' };
 
 /** The icon and colour of a kind of notification (case does not matter); a bell for any other kind. */
-export function notificationKind(type: string): NotificationKind {
+function notificationKind(type: string): NotificationKind {
   return Object.hasOwn(kinds, type.toLowerCase()) ? kinds[type.toLowerCase()] : otherKind;
 }
 
@@ -71,7 +71,7 @@ export function KindBadge({ type, size = 40 }: { type: string; size?: number }) 
 
 export function AppBarButton({ label, icon, onClick, disabled = false }: { label: string; icon: string; onClick: () => void; disabled?: boolean }) {
   return (
-    <button type="button" className="navy-app-bar-button" aria-label={label} title={label} onClick={onClick} disabled={disabled}>
+    <button type="button" className="navy-icon-button" aria-label={label} title={label} onClick={onClick} disabled={disabled}>
       <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );

@@ -3,8 +3,8 @@ import { AppLanguage, useLanguage } from '../service/language_service';
 import { AppCard } from './app_card';
 import './skeletons.css';
 
-export const shimmerBase = '#e2e8f0';
-export const shimmerHighlight = '#f8fafc';
+const shimmerBase = '#e2e8f0';
+const shimmerHighlight = '#f8fafc';
 
 /** Sweeps a light diagonal sheen across the placeholder bars inside it, once every 1.5 s. */
 export function AppShimmer({

@@ -51,7 +51,7 @@ export function formatChartCellLines(text: string): string[] {
 
 export const PLANET_BLUE = '#005B82';
 export const PLANET_RED = '#C62828';
-export const PLANET_GREEN = '#1B8A2A';
+export const PLANET_GREEN = '#177F26';
 
 /** Maandhi green, Sun and Moon red, everything else blue. */
 export function planetTextColor(text: string): string {

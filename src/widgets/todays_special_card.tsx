@@ -3,11 +3,10 @@ import { useState } from 'react';
 import type { TodaysSpecial } from '../models/todays_special';
 import { ApiClient } from '../service/api_client';
 import { AppLanguage, useLanguage } from '../service/language_service';
+import { MONTHS_EN, WEEKDAYS_EN } from '../utils/calendar_names';
 import { AppCard } from './app_card';
 import './todays_special_card.css';
 
-const MONTHS_EN = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const WEEKDAYS_EN = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 const badgeSrc = `${import.meta.env.BASE_URL}assets/images/festival_lakshmi_icon.png`;
 
@@ -31,7 +30,7 @@ export function specialDateText(post: TodaysSpecial, now: Date = new Date()): st
 }
 
 /** Whether the post has anything to show: active, and a title, quote, story or picture (an author alone is not enough). */
-export function hasSpecialContent(post: TodaysSpecial | null | undefined): post is TodaysSpecial {
+function hasSpecialContent(post: TodaysSpecial | null | undefined): post is TodaysSpecial {
   if (!post || !post.status) return false;
   return post.title !== '' || !!post.quote || !!post.story || !!post.imageUrl;
 }

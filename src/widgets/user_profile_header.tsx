@@ -28,7 +28,7 @@ export function UserProfileHeader({ profile, onBack }: { profile: UserProfile; o
     <header className="user-profile-header">
       <div className="user-profile-header-top">
         {canGoBack ? (
-          <button type="button" className="user-profile-back" aria-label={AppLanguage.back} title={AppLanguage.back} onClick={onBack}>
+          <button type="button" className="navy-icon-button user-profile-back" aria-label={AppLanguage.back} title={AppLanguage.back} onClick={onBack}>
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
         ) : (

@@ -2,12 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import type { PanchangamData } from '../models/panchangam_data';
 import { getAmirthathiYoga } from '../models/panchangam_helpers';
+import { MONTHS_EN, WEEKDAYS_LONG_TA } from '../utils/calendar_names';
 import { isoWeekday, parseLocalDate } from '../utils/local_date';
 import './weekly_panchangam_detail_card.css';
 
 // Monday first, as `isoWeekday` counts.
-const WEEKDAY_TA = ['திங்கட்கிழமை', 'செவ்வாய்க்கிழமை', 'புதன்கிழமை', 'வியாழக்கிழமை', 'வெள்ளிக்கிழமை', 'சனிக்கிழமை', 'ஞாயிற்றுக்கிழமை'];
-const MONTHS_EN = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const YAMAGANDAM_BY_WEEKDAY = [
   '10:30 AM - 12:00 PM',
   '09:00 - 10:30 AM',
@@ -52,7 +51,8 @@ export function weeklyDetailTexts(day: PanchangamData): WeeklyDetailTexts {
   const nakshatra = withoutVarai(day.nakshatra);
   const yoga = day.yoga === '' && nakshatra !== '' ? getAmirthathiYoga(weekday, nakshatra) : day.yoga;
   return {
-    title: WEEKDAY_TA[weekday - 1],
+    // The names start on Sunday, which `isoWeekday` counts as 7.
+    title: WEEKDAYS_LONG_TA[weekday % 7],
     englishDate: date ? `${date.getDate()} ${MONTHS_EN[date.getMonth()]} ${date.getFullYear()}` : day.englishDate,
     tamilDateBadge,
     tithi,

@@ -2,7 +2,7 @@
 export type Gradient = readonly string[];
 
 /** CSS for a gradient: top-left to bottom-right. */
-export function cssGradient(stops: Gradient): string {
+function cssGradient(stops: Gradient): string {
   return `linear-gradient(to bottom right, ${stops.join(', ')})`;
 }
 
@@ -68,7 +68,7 @@ function kebab(name: string): string {
 }
 
 /** `navySoft` → `--app-navy-soft`; gradients the same, accent gradients `--app-accent-gradient-0` … `-7`. */
-export function paletteVariable(name: PaletteColor | PaletteGradient): string {
+function paletteVariable(name: PaletteColor | PaletteGradient): string {
   return `--app-${kebab(name)}`;
 }
 

@@ -1,5 +1,5 @@
-export const minTextScale = 1.0;
-export const maxTextScale = 1.3;
+const minTextScale = 1.0;
+const maxTextScale = 1.3;
 
 /** System font settings may enlarge text by at most 30 % and never shrink it. */
 export function clampTextScale(deviceFactor: number | undefined): number {
@@ -10,7 +10,7 @@ export function clampTextScale(deviceFactor: number | undefined): number {
 const baseFontPx = 16;
 
 /** The device's text scale as the browser states it: its root font size against the 16 px default. */
-export function deviceTextScale(root: HTMLElement = document.documentElement): number {
+function deviceTextScale(root: HTMLElement = document.documentElement): number {
   const size = parseFloat(getComputedStyle(root).fontSize);
   return size / baseFontPx;
 }
