@@ -84,6 +84,32 @@ describe('AppNavigator', () => {
     expect(appNavigatorKey.canPop()).toBe(false);
   });
 
+  it('builds a prepared replacement beneath the top page, then swaps it in without building it again', async () => {
+    let replace!: () => Promise<unknown>;
+    act(() => {
+      replace = appNavigatorKey.prepareReplacement(() => <Counter name="next" />);
+    });
+    const next = layerOf('next: 0');
+    expect(next).toHaveAttribute('inert');
+    expect(next.style.visibility).toBe('hidden');
+    // Not on the stack yet: back still closes the app from the page on top.
+    expect(appNavigatorKey.depth).toBe(1);
+    fireEvent.click(screen.getByText('next: 0'));
+    act(() => void replace());
+    expect(screen.queryByText(/home/)).toBeNull();
+    expect(layerOf('next: 1')).not.toHaveAttribute('inert');
+    expect(appNavigatorKey.depth).toBe(1);
+
+    // A fresh stack drops a prepared page that was never swapped in.
+    act(() => {
+      replace = appNavigatorKey.prepareReplacement(() => <p>stale</p>);
+    });
+    act(() => void appNavigatorKey.pushAndRemoveAll(() => <p>login page</p>));
+    expect(screen.queryByText('stale')).toBeNull();
+    act(() => void replace());
+    expect(screen.getByText('login page')).toBeInTheDocument();
+  });
+
   it('opens a named route with every page beneath it removed', () => {
     registerNamedRoute('/login', () => <p>login page</p>);
     act(() => void appNavigatorKey.push(() => <Counter name="detail" />));

@@ -14,7 +14,8 @@ export type BackHandler = () => boolean;
 const fadeInMs = 220;
 const fadeOutMs = 180;
 
-type Phase = 'entering' | 'shown' | 'leaving' | 'retiring';
+// 'prepared': built and running beneath the top page, not yet part of the stack (see `prepareReplacement`).
+type Phase = 'entering' | 'shown' | 'leaving' | 'retiring' | 'prepared';
 
 interface StackEntry {
   readonly id: number;
@@ -79,6 +80,27 @@ export class AppNavigatorState {
 
   pushReplacement(factory: PageFactory, opts: PushOptions = {}): Promise<unknown> {
     return this.add(factory, opts.transition ?? 'plain', 'top');
+  }
+
+  /**
+   * Builds the page that is to replace the top page, beneath it and hidden, so that it can load while the top page
+   * is still shown; the returned function makes the replacement (as `pushReplacement` would) and resolves when the
+   * new page is popped. Until then the page is not on the stack: back, depth and history ignore it.
+   */
+  prepareReplacement(factory: PageFactory): () => Promise<unknown> {
+    let resolvePage: (result: unknown) => void = () => {};
+    const settled = new Promise<unknown>((resolve) => (resolvePage = resolve));
+    const entry: StackEntry = { id: this._nextId++, factory, transition: 'plain', phase: 'prepared', resolve: resolvePage, backHandlers: [] };
+    const top = this.live().at(-1);
+    const at = top ? this._entries.indexOf(top) : this._entries.length;
+    this.update([...this._entries.slice(0, at), entry, ...this._entries.slice(at)]);
+    return () => {
+      if (!this._entries.includes(entry)) return settled;
+      const current = this.live().at(-1);
+      current?.resolve(undefined);
+      this.update(this._entries.filter((e) => e !== current).map((e) => (e === entry ? { ...e, phase: 'shown' as const } : e)));
+      return settled;
+    };
   }
 
   pushAndRemoveAll(factory: PageFactory, opts: PushOptions = {}): Promise<unknown> {
@@ -185,7 +207,9 @@ export class AppNavigatorState {
   private add(factory: PageFactory, transition: RouteTransition, remove: 'none' | 'top' | 'all'): Promise<unknown> {
     return new Promise((resolve) => {
       const live = this.live();
-      const removed = remove === 'all' ? live : remove === 'top' ? live.slice(-1) : [];
+      // A fresh stack also drops a page prepared beneath the old one.
+      const removed =
+        remove === 'all' ? [...live, ...this._entries.filter((e) => e.phase === 'prepared')] : remove === 'top' ? live.slice(-1) : [];
       const entry: StackEntry = {
         id: this._nextId++,
         factory,

@@ -1,47 +1,60 @@
-import { lazy, Suspense } from 'react';
+import { useEffect } from 'react';
 import { registerNamedRoute, setHomePage } from './app_navigator';
-import { AppShell } from './screens/app_shell';
-import { LoginScreen } from './screens/login_screen';
-import { NotificationsScreen } from './screens/notifications_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { registerPushScreens } from './service/push_navigation';
-import { setNotificationsPage } from './widgets/app_unified_header';
-// Registers itself as where the chat buttons and user-chat notification taps lead.
-import './screens/astrologer_chat_screen';
+import { AppShellPage } from './utils/home_router';
+import { beforeFirstUiPage, lazyPage, uiReady, whenIdle } from './utils/lazy_page';
 
-const shellHome = () => <AppShell initialIndex={0} />;
+// Only the splash is part of the first script; every other page loads on first use, the likely next ones while
+// the splash plays.
+const LoginScreen = lazyPage(() => import('./screens/login_screen').then((m) => m.LoginScreen));
+const NotificationsScreen = lazyPage(() => import('./screens/notifications_screen').then((m) => m.NotificationsScreen));
+const AstrologerChatScreen = lazyPage(() => import('./screens/astrologer_chat_screen').then((m) => m.AstrologerChatScreen));
+
+const shellHome = () => <AppShellPage initialIndex={0} />;
 const loginPage = () => <LoginScreen nextBuilder={shellHome} />;
 
 registerNamedRoute('/login', loginPage);
 registerNamedRoute('/app', shellHome);
-setHomePage(() => <SplashScreen nextBuilder={loginPage} />);
+
+function StartPage() {
+  useEffect(() => {
+    whenIdle(() => {
+      void AppShellPage.preload();
+      void LoginScreen.preload();
+      void import('./screens/dashboard_screen');
+    });
+  }, []);
+  return <SplashScreen nextBuilder={loginPage} />;
+}
+setHomePage(() => <StartPage />);
 
 // The inbox: where the header's bell and a tap on a general notification lead.
 const inboxPage = () => <NotificationsScreen />;
-setNotificationsPage(inboxPage);
-registerPushScreens({ inbox: inboxPage });
+// Where the chat buttons and user-chat notification taps lead.
+const chatPage = () => <AstrologerChatScreen />;
+registerPushScreens({ inbox: inboxPage, userChat: chatPage });
+beforeFirstUiPage(async () => {
+  const [header, chat] = await Promise.all([import('./widgets/app_unified_header'), import('./utils/chat_navigation')]);
+  header.setNotificationsPage(inboxPage);
+  chat.setAstrologerChatPage(chatPage);
+});
 
 // Browser tests open the daily screen on its own with "#daily" (test builds only).
 if (import.meta.env.VITE_TEST_HOOKS === '1' && location.hash === '#daily') {
-  const DailyTestEntry = lazy(() => import('./screens/daily_panchangam_test_entry'));
-  setHomePage(() => (
-    <Suspense fallback={null}>
-      <DailyTestEntry />
-    </Suspense>
-  ));
+  const DailyTestEntry = lazyPage(() => import('./screens/daily_panchangam_test_entry').then((m) => m.default));
+  setHomePage(() => <DailyTestEntry />);
 }
 
 // Browser tests of the page kit open a page of their own with "#kit-test" (test builds only).
 if (import.meta.env.VITE_TEST_HOOKS === '1' && location.hash === '#kit-test') {
-  const KitTestEntry = lazy(() =>
-    import('./widgets/kit_test_page').then((m) => {
+  const KitTestEntry = lazyPage(() =>
+    import('./widgets/kit_test_page').then(async (m) => {
+      // After the app's own links, which the test page replaces.
+      await uiReady();
       m.installKitTestPage();
-      return { default: m.KitTestPage };
+      return m.KitTestPage;
     }),
   );
-  setHomePage(() => (
-    <Suspense fallback={null}>
-      <KitTestEntry />
-    </Suspense>
-  ));
+  setHomePage(() => <KitTestEntry />);
 }

@@ -9,7 +9,6 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './core/theme/theme.css';
 
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import './app_routes';
 import { startUp } from './app_startup';
@@ -19,7 +18,7 @@ import { PanchangamApp } from './panchangam_app';
 import { startPush } from './service/push_bootstrap';
 import { SessionStore } from './service/session_store';
 
-setupIonicReact({ mode: 'md' });
+// Ionic (Material mode) is set up with the first page drawn with it: src/utils/lazy_page.tsx.
 AppTheme.install();
 applyTextScale();
 

@@ -161,12 +161,16 @@ export function SplashScreen({ nextBuilder }: { nextBuilder: () => ReactNode }) 
     let nextScreen: ReactNode | undefined;
     let authCheckComplete = false;
     let hasNavigated = false;
+    let replace: (() => Promise<unknown>) | undefined;
 
     const navigate = () => {
       if (disposed || hasNavigated) return;
       hasNavigated = true;
-      const page = nextScreen ?? nextBuilder();
-      void appNavigatorKey.pushReplacement(() => page);
+      if (replace) void replace();
+      else {
+        const page = nextScreen ?? nextBuilder();
+        void appNavigatorKey.pushReplacement(() => page);
+      }
       PushNotificationService.instance.onAppNavigationReady();
     };
     const tryNavigate = () => {
@@ -183,6 +187,8 @@ export function SplashScreen({ nextBuilder }: { nextBuilder: () => ReactNode }) 
     void _checkAutoLogin(nextBuilder).then((page) => {
       nextScreen = page;
       authCheckComplete = true;
+      // The chosen page is built beneath the splash while it plays, so it has its data when the splash leaves.
+      if (!disposed && !minimumDurationElapsed) replace = appNavigatorKey.prepareReplacement(() => page);
       tryNavigate();
     });
 

@@ -1,6 +1,7 @@
 import type { PdfWriterReply, PdfWriterRequest } from './pdf_writer.worker';
 import { savePdfToDownloads } from '../platform/downloads';
 import { shareFile } from '../platform/share';
+import { styleSheetCapture } from './style_sheet_capture';
 
 /** A failure of the export itself; it reads "Bad state: …" like the texts users are shown. */
 export class StateError extends Error {
@@ -100,7 +101,8 @@ export class PanchangamPdfService {
   }
 
   private _writer: PdfWriter = workerWriter;
-  private _capture: Capture = screenshotCapture;
+  // The style-sheet capture is several times faster; the copying one stays as the fallback.
+  private _capture: Capture = (node, size, ratio) => styleSheetCapture(node, size, ratio).catch(() => screenshotCapture(node, size, ratio));
 
   /** Tests swap the capture and the writer. */
   setEngines(engines: { writer?: PdfWriter; capture?: Capture }): void {

@@ -1,6 +1,3 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-
 export interface ConfirmDialogOptions {
   title: string;
   message: string;
@@ -12,7 +9,7 @@ export interface ConfirmDialogOptions {
 
 /** A modal yes/no question; needs no view. True only when the confirm button was chosen. */
 export async function showConfirmDialog(opts: ConfirmDialogOptions): Promise<boolean> {
-  defineCustomElement();
+  const alertController = await (await import('./ionic_overlays')).alerts();
   const alert = await alertController.create({
     header: opts.title,
     message: opts.message,

@@ -1,6 +1,3 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
-
 export interface SnackBarOptions {
   /** Background colour; the text turns dark on light colours. */
   color?: string;
@@ -52,7 +49,7 @@ export function hideCurrentSnackBar(): void {
 }
 
 async function present(message: string, opts: SnackBarOptions): Promise<void> {
-  defineCustomElement();
+  const toastController = await (await import('./ionic_overlays')).toasts();
   const background = opts.color ?? defaultBackground;
   const toast = await toastController.create({
     message,

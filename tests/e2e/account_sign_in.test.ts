@@ -4,14 +4,14 @@ import { demoUser, expectShell, shellBar, signIn } from './helpers';
 
 const shots = '/tmp/shots/frame';
 
-/** Notes, in page time, when each marked page first appears in the document. */
+/** Notes, in page time, when each marked page first shows (a page built beneath another is hidden until then). */
 async function recordFirstSeen(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: Record<string, number> = {};
     (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen = seen;
     new MutationObserver(() => {
       for (const id of ['splash', 'login']) {
-        if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) seen[id] = performance.now();
+        if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]:not([aria-hidden="true"] *)`)) seen[id] = performance.now();
       }
     }).observe(document, { childList: true, subtree: true });
   });

@@ -1,0 +1,301 @@
+// Start-up and screen timings of a production build on a phone-sized Chromium with the CPU slowed 4×, against
+// budgets. Builds the app, serves it with the sample service on loopback and prints medians of 5 runs.
+// Exits non-zero when a budget is missed. Run with `npm run bench`.
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import playwrightConfig from '../playwright.config';
+import { startSampleService, type SampleService } from '../sample-service/src/server';
+import { firstChunkJsBudgetKb, measureFirstChunk } from './check_bundle_size.mjs';
+
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const cpuSlowdown = 4;
+/**
+ * The splash stays at least this long however fast the session check is, so the dashboard's 1.5 s are counted on
+ * top of it.
+ */
+const splashHoldMs = 2000;
+const budgets = { paintRatio: 2, dashboardMs: 1500, sheetMs: 150, pdfMs: 2000 };
+const staticPage = 'bench-static.html';
+const demoUser = {
+  mobile: process.env.SAMPLE_USER_MOBILE || '9876543210',
+  password: process.env.SAMPLE_USER_PASSWORD || 'demo1234',
+};
+
+interface PageTimes {
+  splashGone?: number;
+  angas?: number;
+}
+
+declare global {
+  interface Window {
+    __benchTimes?: PageTimes;
+  }
+}
+
+function build(outDir: string): void {
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE_URL: '' },
+  });
+  if (result.status !== 0) throw new Error('the production build failed');
+  // The yardstick for the first paint: one line of HTML from the same server.
+  writeFileSync(
+    path.join(outDir, staticPage),
+    '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Static</title></head><body><p>One line of static text.</p></body></html>\n',
+  );
+}
+
+async function newContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const use = playwrightConfig.use ?? {};
+  return browser.newContext({
+    baseURL,
+    viewport: use.viewport,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    userAgent: use.userAgent,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+    acceptDownloads: true,
+  });
+}
+
+async function slowPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return page;
+}
+
+/** The page's first-paint time (ms from navigation start). */
+async function firstPaint(browser: Browser, baseURL: string, url: string): Promise<number> {
+  const context = await newContext(browser, baseURL);
+  try {
+    const page = await slowPage(context);
+    await page.goto(url);
+    return await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list, observer) => {
+            const paint = list.getEntries().find((e) => e.name === 'first-paint');
+            if (!paint) return;
+            observer.disconnect();
+            resolve(paint.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * In the page before the app runs: when the splash leaves and when today's angas are painted (after the frame that
+ * carries them). Plain text, so that nothing of the bundler reaches the page.
+ */
+const watchDashboard = `
+  const times = (window.__benchTimes = {});
+  let splashSeen = false;
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="splash"]')) splashSeen = true;
+    else if (splashSeen && times.splashGone === undefined) times.splashGone = performance.now();
+    // On screen: a page built beneath the splash does not count until it shows.
+    const shown = [...document.querySelectorAll('.dash-anga-value')].filter(
+      (e) => !e.closest('[aria-hidden="true"]') && (e.textContent || '').trim().replace('--', '') !== '',
+    );
+    if (shown.length > 0) {
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (times.angas = performance.now())));
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['aria-hidden'] });
+`;
+
+async function failureShot(page: Page): Promise<string> {
+  const file = path.join(os.tmpdir(), 'panchangam-bench-failure.png');
+  await page.screenshot({ path: file }).catch(() => undefined);
+  const times = await page.evaluate(() => JSON.stringify(window.__benchTimes)).catch(() => '?');
+  return `times seen ${times}, the screen is in ${file}`;
+}
+
+interface SignedInRun {
+  dashboardMs: number;
+  dashboardAfterSplashMs: number;
+  sheetMs: number;
+  pdfMs: number;
+}
+
+/** One signed-in start: the dashboard, then the daily tab, then its PDF export. */
+async function signedInRun(browser: Browser, service: SampleService): Promise<SignedInRun> {
+  const context = await newContext(browser, service.url);
+  try {
+    const login = await context.request.post('/api/v1/auth/login', {
+      data: { login: demoUser.mobile, mobile: demoUser.mobile, password: demoUser.password, device_name: 'Android Device' },
+    });
+    if (!login.ok()) throw new Error(`sign-in of the demo user failed: HTTP ${login.status()}`);
+    const { token, user } = ((await login.json()) as { data: { token: string; user: unknown } }).data;
+    // The stored session of an older app version, as the browser tests seed it.
+    await context.addInitScript(
+      ({ token, user }) => {
+        if (sessionStorage.getItem('seeded-session')) return;
+        sessionStorage.setItem('seeded-session', '1');
+        localStorage.setItem('CapacitorStorage.app_installed_v1', 'true');
+        localStorage.setItem('CapacitorStorage.auth_token', token);
+        localStorage.setItem('CapacitorStorage.auth_user', JSON.stringify(user));
+      },
+      { token, user },
+    );
+    await context.addInitScript({ content: watchDashboard });
+    const page = await slowPage(context);
+    await page.goto('/');
+    const times = await page
+      .waitForFunction(() => {
+        const t = window.__benchTimes;
+        return t && t.angas !== undefined && t.splashGone !== undefined ? { ...t } : null;
+      }, null, { timeout: 30_000, polling: 50 })
+      .then((h) => h.jsonValue() as Promise<Required<PageTimes>>)
+      .catch(async () => {
+        throw new Error(`the dashboard never showed today's angas (".dash-anga-value") after the splash; ${await failureShot(page)}`);
+      });
+
+    // The daily tab: its sheet is drawn once its reply is in.
+    const clickedAt = await page.evaluate(() => performance.now());
+    await page.getByRole('tablist', { name: 'Main' }).getByRole('tab').nth(1).click();
+    const sheetMs = await page
+      .waitForFunction(
+        (since) => {
+          const mark = performance.getEntriesByName('daily-sheet-drawn', 'mark').find((m) => m.startTime > since);
+          if (!mark) return null;
+          const reply = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime > since && e.startTime < mark.startTime && /\/api\/v1\/panchangam\/(today|daily)\b/.test(e.name))
+            .at(-1) as PerformanceResourceTiming | undefined;
+          return reply ? mark.startTime - reply.responseEnd : null;
+        },
+        clickedAt,
+        { timeout: 30_000, polling: 50 },
+      )
+      .then((h) => h.jsonValue() as Promise<number>)
+      .catch(async () => {
+        throw new Error(`the daily tab never set its "daily-sheet-drawn" mark after a panchangam reply; ${await failureShot(page)}`);
+      });
+
+    const chip = page.getByRole('button', { name: /Download PDF/ });
+    await chip.waitFor();
+    await page.getByTestId('loading-cover').waitFor({ state: 'detached', timeout: 10_000 });
+    const download = page.waitForEvent('download', { timeout: 30_000 });
+    const tappedAt = Date.now();
+    await chip.click();
+    await download;
+    const pdfMs = Date.now() - tappedAt;
+
+    return { dashboardMs: times.angas, dashboardAfterSplashMs: times.angas - times.splashGone, sheetMs, pdfMs };
+  } finally {
+    await context.close();
+  }
+}
+
+interface Figure {
+  label: string;
+  values: number[];
+  unit: 'ms' | '×';
+  budget?: number;
+  budgetText?: string;
+}
+
+const median = (v: number[]) => {
+  const s = [...v].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+const show = (n: number, unit: Figure['unit']) => (unit === '×' ? `${n.toFixed(2)}×` : `${Math.round(n)} ms`);
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'panchangam-bench-'));
+  let service: SampleService | undefined;
+  let browser: Browser | undefined;
+  try {
+    console.log('Building the app (production, same-origin API)...');
+    build(outDir);
+    const chunk = measureFirstChunk(outDir);
+    service = await startSampleService({ port: 0, staticDir: outDir });
+    const launch = playwrightConfig.use?.launchOptions ?? {};
+    browser = await chromium.launch({ executablePath: launch.executablePath, args: launch.args });
+
+    const appPaint: number[] = [];
+    const staticPaint: number[] = [];
+    const signedIn: SignedInRun[] = [];
+    for (let i = 0; i < runs; i++) {
+      process.stdout.write(`run ${i + 1}/${runs}\r`);
+      // Alternating which page goes first keeps a warm-up effect out of the ratio.
+      if (i % 2 === 0) {
+        appPaint.push(await firstPaint(browser, service.url, '/'));
+        staticPaint.push(await firstPaint(browser, service.url, `/${staticPage}`));
+      } else {
+        staticPaint.push(await firstPaint(browser, service.url, `/${staticPage}`));
+        appPaint.push(await firstPaint(browser, service.url, '/'));
+      }
+      signedIn.push(await signedInRun(browser, service));
+    }
+
+    const figures: Figure[] = [
+      { label: 'first paint, start page', values: appPaint, unit: 'ms' },
+      { label: 'first paint, static one-line page', values: staticPaint, unit: 'ms' },
+      {
+        label: 'first paint, start page / static page',
+        values: appPaint.map((a, i) => a / staticPaint[i]),
+        unit: '×',
+        budget: budgets.paintRatio,
+        budgetText: `≤ ${budgets.paintRatio}×`,
+      },
+      {
+        label: "dashboard: navigation → today's angas",
+        values: signedIn.map((r) => r.dashboardMs),
+        unit: 'ms',
+        budget: splashHoldMs + budgets.dashboardMs,
+        budgetText: `≤ ${splashHoldMs + budgets.dashboardMs} ms (2 s splash + 1.5 s)`,
+      },
+      { label: "dashboard: splash gone → today's angas", values: signedIn.map((r) => r.dashboardAfterSplashMs), unit: 'ms' },
+      { label: 'daily sheet: reply → drawn', values: signedIn.map((r) => r.sheetMs), unit: 'ms', budget: budgets.sheetMs, budgetText: `≤ ${budgets.sheetMs} ms` },
+      { label: 'PDF export: tap → file', values: signedIn.map((r) => r.pdfMs), unit: 'ms', budget: budgets.pdfMs, budgetText: `≤ ${budgets.pdfMs} ms` },
+    ];
+
+    const rows: string[][] = [['figure', 'median', 'min–max', 'budget', '']];
+    let missed = 0;
+    for (const f of figures) {
+      const m = median(f.values);
+      const ok = f.budget === undefined || m <= f.budget;
+      if (!ok) missed++;
+      const range = `${show(Math.min(...f.values), f.unit)} – ${show(Math.max(...f.values), f.unit)}`;
+      rows.push([f.label, show(m, f.unit), range, f.budgetText ?? '', f.budget === undefined ? '' : ok ? 'ok' : 'MISSED']);
+    }
+    const kb = (b: number) => `${(b / 1000).toFixed(1)} kB`;
+    const jsOk = chunk.js.gzip <= firstChunkJsBudgetKb * 1000;
+    if (!jsOk) missed++;
+    rows.push(['first-chunk JavaScript (gzip)', kb(chunk.js.gzip), `raw ${kb(chunk.js.raw)}`, `≤ ${firstChunkJsBudgetKb} kB`, jsOk ? 'ok' : 'MISSED']);
+    rows.push(['first-chunk CSS (gzip)', kb(chunk.css.gzip), `raw ${kb(chunk.css.raw)}`, '', '']);
+
+    const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+    console.log(`\nMedians of ${runs} runs, CPU slowed ${cpuSlowdown}×, no network throttling, Chromium ${browser.version()}:\n`);
+    for (const [i, r] of rows.entries()) {
+      console.log(r.map((cell, c) => (c === 1 ? cell.padStart(widths[c]) : cell.padEnd(widths[c]))).join('  ').trimEnd());
+      if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+    }
+    if (missed > 0) {
+      console.error(`\n${missed} budget(s) missed.`);
+      process.exitCode = 1;
+    }
+  } finally {
+    await browser?.close();
+    await service?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exitCode = 1;
+});

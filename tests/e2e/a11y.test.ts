@@ -1,0 +1,128 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { expectShell, shellBar, signIn, startInLanguage } from './helpers';
+
+type Language = 'ta' | 'en';
+
+const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const cover = (page: Page) => page.getByTestId('loading-cover');
+
+/** Serious and critical findings on what is on screen now, one line per rule and element. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  // Entrance fades would otherwise be judged half-way through.
+  await page.waitForTimeout(700);
+  const { violations } = await new AxeBuilder({ page }).withTags(wcag).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
+}
+
+/** Text that reads as Tamil (more Tamil letters than Latin ones) in the English interface must be marked as Tamil. */
+function unmarkedTamil(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const element = node.parentElement;
+      const tamil = text.match(/[\u0B80-\u0BFF]/g)?.length ?? 0;
+      if (tamil === 0 || tamil < (text.match(/[A-Za-z]/g)?.length ?? 0)) continue;
+      if (!element || element.closest('[aria-hidden="true"], [inert]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
+      if (element.closest('[lang]')?.getAttribute('lang') !== 'ta') found.push(text.trim().slice(0, 40));
+    }
+    return found;
+  });
+}
+
+/** Audits the screen: axe's WCAG 2.2 AA rules, the document language and, in English, Tamil passages. */
+async function audit(page: Page, language: Language, screen: string, findings: Record<string, string[]>): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('lang', language);
+  const lines = await seriousFindings(page);
+  if (language === 'en') lines.push(...(await unmarkedTamil(page)).map((t) => `Tamil text without lang="ta": ${t}`));
+  if (lines.length > 0) findings[screen] = lines;
+}
+
+async function settle(page: Page): Promise<void> {
+  await expect(cover(page)).toHaveCount(0, { timeout: 10_000 });
+}
+
+const texts = {
+  ta: { register: 'Register', tabs: ['முகப்பு', 'தினசரி', 'வாரம்', 'மாதம்', 'வருடம்'], menu: 'பட்டியல்', chat: 'ஜோதிட ஆலோசனை' },
+  en: { register: 'Register', tabs: ['Home', 'Daily', 'Weekly', 'Monthly', 'Yearly'], menu: 'Menu', chat: 'Astrologer Chat' },
+};
+
+for (const language of ['ta', 'en'] as const) {
+  test.describe(`accessibility in ${language === 'ta' ? 'Tamil' : 'English'}`, () => {
+    test('splash, login and registration', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await startInLanguage(page, language);
+      // The city list holds the splash on screen while it is audited.
+      let releaseCities: () => void = () => {};
+      const citiesHeld = new Promise<void>((resolve) => (releaseCities = resolve));
+      await page.route('**/api/v1/locations*', async (route) => {
+        await citiesHeld;
+        await route.continue();
+      });
+      await page.goto('/');
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await page.waitForTimeout(1000);
+      await audit(page, language, 'splash', findings);
+      releaseCities();
+
+      await expect(page.getByTestId('login')).toBeVisible({ timeout: 10_000 });
+      await audit(page, language, 'login', findings);
+      await page.getByRole('tab', { name: texts[language].register, exact: true }).click();
+      await audit(page, language, 'register', findings);
+      expect(findings).toEqual({});
+    });
+
+    test('the shell: its five tabs and the drawer', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await signIn(page, undefined, { language });
+      await expect(page.locator('.dash-anga-value').first()).toBeVisible();
+      for (const [i, tab] of texts[language].tabs.entries()) {
+        if (i > 0) await shellBar(page).getByRole('tab', { name: tab, exact: true }).click();
+        await settle(page);
+        await audit(page, language, `tab ${tab}`, findings);
+      }
+      await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: texts[language].menu }).click();
+      await expect(page.getByTestId('app-drawer')).toBeVisible();
+      await audit(page, language, 'drawer', findings);
+      expect(findings).toEqual({});
+    });
+
+    test('pushed pages: chat, notifications, their settings and the profile', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await signIn(page, undefined, { language });
+      const back = () => page.goBack();
+
+      await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: texts[language].chat }).first().click();
+      await expect(page.locator('.astrologer-chat')).toBeVisible();
+      await settle(page);
+      await expect(page.locator('.astrologer-chat').getByTestId('chat-loading')).toHaveCount(0);
+      await audit(page, language, 'chat', findings);
+      await back();
+      await expectShell(page);
+
+      await page.getByRole('button', { name: language === 'ta' ? /அறிவிப்புகள்/ : /^Notifications/ }).first().click();
+      await settle(page);
+      await expect(page.getByTestId('notification-card').first()).toBeVisible();
+      await audit(page, language, 'notifications', findings);
+      await page.getByRole('button', { name: language === 'ta' ? 'அமைப்புகள்' : 'Settings', exact: true }).click();
+      await settle(page);
+      await audit(page, language, 'notification settings', findings);
+      await back();
+      await back();
+      await expectShell(page);
+
+      await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: texts[language].menu }).click();
+      await page.getByTestId('app-drawer').getByRole('button', { name: language === 'ta' ? /சுயவிவரம்/ : 'Profile', exact: language === 'en' }).click();
+      await settle(page);
+      await audit(page, language, 'profile', findings);
+      expect(findings).toEqual({});
+    });
+  });
+}
