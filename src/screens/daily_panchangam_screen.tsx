@@ -1,6 +1,7 @@
 import { IonDatetime, IonModal, createGesture } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isObject } from '../models/api_value';
 import { PanchangamData } from '../models/panchangam_data';
 import { ApiService } from '../service/api_service';
@@ -80,19 +81,25 @@ function useDaySwipe(onStep: (days: number) => void) {
   return ref;
 }
 
-/** Sets the mark "daily-sheet-drawn" once the frame showing a newly loaded day has been painted (timed by the benchmark). */
-function useSheetDrawnMark(shown: LoadedDay | undefined): void {
+/**
+ * Sets the mark "daily-sheet-drawn" once the frame showing a newly loaded day has been painted (timed by the
+ * benchmark), then hands the day on to `onDrawn`.
+ */
+function useSheetDrawnMark(shown: LoadedDay | undefined, onDrawn: (day: LoadedDay) => void): void {
   useLayoutEffect(() => {
     if (!shown) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => performance.mark('daily-sheet-drawn'));
+      timer = setTimeout(() => {
+        performance.mark('daily-sheet-drawn');
+        onDrawn(shown);
+      });
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [shown]);
+  }, [shown, onDrawn]);
 }
 
 export interface DailyPanchangamScreenProps {
@@ -170,7 +177,8 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
     if (exportingRef.current || !loaded || page.status !== 'content') return;
     exportingRef.current = true;
     setExporting(true);
-    setPrintFrozen(loaded);
+    // The print copy may still be a day behind (it follows the painted sheet): bring it up to date before capturing.
+    flushSync(() => setPrintFrozen(loaded));
     const fileName = pdfFileName(loaded.date);
     const service = PanchangamPdfService.instance;
     try {
@@ -211,10 +219,11 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
     }
   }, [loaded, page.status]);
 
-  // The print copy is a second full sheet: it is laid out after the on-screen sheet has been painted.
-  const printCopy = useDeferredValue(printFrozen ?? loaded);
+  // The print copy is a second full sheet: it is built only after the frame with the on-screen sheet has been painted.
+  const [printDay, setPrintDay] = useState<LoadedDay | null>(null);
+  const printCopy = printFrozen ?? printDay;
   const waiting = page.status === 'waiting';
-  useSheetDrawnMark(page.status === 'content' ? (loaded ?? undefined) : undefined);
+  useSheetDrawnMark(page.status === 'content' ? (loaded ?? undefined) : undefined, setPrintDay);
   const trailing = loaded ? (
     <DailyWebPdfChip label={AppLanguage.downloadPdf} onTap={() => void exportPdf()} busy={exporting} disabled={waiting} />
   ) : null;
@@ -233,7 +242,7 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
             />
             <div className="daily-content">
               <PageDataView page={{ ...page, retry: onRetry }} skeleton={<DailyPanchangamSkeleton />}>
-                {(d) => <DailyWebSheet data={d.day} date={d.date} />}
+                {(d) => <DailyWebSheet data={d.day} date={d.date} deferOffscreenSummary />}
               </PageDataView>
             </div>
           </div>

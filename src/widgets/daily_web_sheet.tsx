@@ -1,4 +1,4 @@
-import { Fragment, memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { PanchangamData } from '../models/panchangam_data';
 import { getAmirthathiYoga, resolveVratham } from '../models/panchangam_helpers';
 import { isoWeekday } from '../utils/local_date';
@@ -498,7 +498,7 @@ interface SheetProps {
   date: Date;
 }
 
-function Sheet({ data, date }: SheetProps) {
+function Sheet({ data, date, lower, pendingRef }: SheetProps & { lower: boolean; pendingRef: RefObject<HTMLDivElement | null> }) {
   return (
     <div className="dws-frame">
       <TitleRow data={data} date={date} />
@@ -507,19 +507,35 @@ function Sheet({ data, date }: SheetProps) {
       <LagnaAndNakshatra data={data} date={date} />
       <PadaSaramSection data={data} />
       <ChartsSection data={data} date={date} />
-      <SummaryTable data={data} date={date} />
-      <FooterLine />
+      {lower ? (
+        <>
+          <SummaryTable data={data} date={date} />
+          <FooterLine />
+        </>
+      ) : (
+        <div className="dws-lower-pending" ref={pendingRef} />
+      )}
     </div>
   );
+}
+
+export interface DailyWebSheetProps extends SheetProps {
+  /**
+   * On screen: a summary starting below the visible area is built one frame later. Never for a copy that is
+   * captured as it stands (the PDF).
+   */
+  deferOffscreenSummary?: boolean;
 }
 
 /**
  * One day of the almanac laid out like a printed almanac page: always 400 units wide, scaled as a
  * whole to the width of its host, so the screen and the PDF copy are the same picture.
  */
-export const DailyWebSheet = memo(function DailyWebSheet({ data, date }: SheetProps) {
+export const DailyWebSheet = memo(function DailyWebSheet({ data, date, deferOffscreenSummary = false }: DailyWebSheetProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
+  const pendingRef = useRef<HTMLDivElement>(null);
+  const [lower, setLower] = useState(!deferOffscreenSummary);
 
   useLayoutEffect(() => {
     const host = hostRef.current!;
@@ -541,10 +557,32 @@ export const DailyWebSheet = memo(function DailyWebSheet({ data, date }: SheetPr
     return () => observer.disconnect();
   }, []);
 
+  // The summary below the charts is built in the frame after the first one when it starts below the visible
+  // area, so the first frame (all that is on screen) comes sooner. When any of it would show, it is built before
+  // that first paint.
+  useLayoutEffect(() => {
+    const pending = pendingRef.current;
+    if (lower || !pending) return;
+    const view = hostRef.current!.closest('ion-content');
+    const visibleBottom = view ? view.getBoundingClientRect().bottom : window.innerHeight;
+    if (pending.getBoundingClientRect().top < visibleBottom) {
+      setLower(true);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLower(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [lower]);
+
   return (
     <div className="dws-host" ref={hostRef} lang="ta" data-testid="daily-web-sheet">
       <div className="dws-sheet" ref={sheetRef}>
-        <Sheet data={data} date={date} />
+        <Sheet data={data} date={date} lower={lower} pendingRef={pendingRef} />
       </div>
     </div>
   );
