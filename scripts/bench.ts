@@ -11,12 +11,16 @@ import { startSampleService, type SampleService } from '../sample-service/src/se
 import { firstChunkJsBudgetKb, measureFirstChunk } from './check_bundle_size.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+/** A file to write a Chrome trace of the first run's daily-sheet step to (open it in the DevTools Performance panel). */
+const traceFile = process.env.BENCH_TRACE;
 const cpuSlowdown = 4;
 /**
  * The splash stays at least this long however fast the session check is, so the dashboard's 1.5 s are counted on
  * top of it.
  */
 const splashHoldMs = 2000;
+/** Between seeing a screen and the next tap. */
+const idleBeforeTapMs = 1000;
 const budgets = { paintRatio: 2, dashboardMs: 1500, sheetMs: 150, pdfMs: 2000 };
 const staticPage = 'bench-static.html';
 const demoUser = {
@@ -125,11 +129,12 @@ interface SignedInRun {
   dashboardMs: number;
   dashboardAfterSplashMs: number;
   sheetMs: number;
+  stepMs: number;
   pdfMs: number;
 }
 
 /** One signed-in start: the dashboard, then the daily tab, then its PDF export. */
-async function signedInRun(browser: Browser, service: SampleService): Promise<SignedInRun> {
+async function signedInRun(browser: Browser, service: SampleService, trace: boolean): Promise<SignedInRun> {
   const context = await newContext(browser, service.url);
   try {
     const login = await context.request.post('/api/v1/auth/login', {
@@ -161,38 +166,62 @@ async function signedInRun(browser: Browser, service: SampleService): Promise<Si
         throw new Error(`the dashboard never showed today's angas (".dash-anga-value") after the splash; ${await failureShot(page)}`);
       });
 
+    // Nobody taps a tab within a few milliseconds of seeing the home: give the start-up its idle second.
+    await page.waitForTimeout(idleBeforeTapMs);
+    const sheetDrawn = (since: number, what: string) =>
+      page
+        .waitForFunction(
+          (since) => {
+            const mark = performance.getEntriesByName('daily-sheet-drawn', 'mark').find((m) => m.startTime > since);
+            if (!mark) return null;
+            const reply = performance
+              .getEntriesByType('resource')
+              .filter(
+                (e) =>
+                  e.startTime > since &&
+                  e.startTime < mark.startTime &&
+                  /\/api\/v1\/panchangam\/(today|daily|\d{4}-\d\d-\d\d)\b/.test(e.name),
+              )
+              .at(-1) as PerformanceResourceTiming | undefined;
+            return reply ? mark.startTime - reply.responseEnd : null;
+          },
+          since,
+          { timeout: 30_000, polling: 50 },
+        )
+        .then((h) => h.jsonValue() as Promise<number>)
+        .catch(async () => {
+          throw new Error(`${what} never set its "daily-sheet-drawn" mark after a panchangam reply; ${await failureShot(page)}`);
+        });
+
     // The daily tab: its sheet is drawn once its reply is in.
+    if (trace && traceFile) {
+      await browser.startTracing(page, {
+        path: traceFile,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'],
+      });
+    }
     const clickedAt = await page.evaluate(() => performance.now());
     await page.getByRole('tablist', { name: 'Main' }).getByRole('tab').nth(1).click();
-    const sheetMs = await page
-      .waitForFunction(
-        (since) => {
-          const mark = performance.getEntriesByName('daily-sheet-drawn', 'mark').find((m) => m.startTime > since);
-          if (!mark) return null;
-          const reply = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.startTime > since && e.startTime < mark.startTime && /\/api\/v1\/panchangam\/(today|daily)\b/.test(e.name))
-            .at(-1) as PerformanceResourceTiming | undefined;
-          return reply ? mark.startTime - reply.responseEnd : null;
-        },
-        clickedAt,
-        { timeout: 30_000, polling: 50 },
-      )
-      .then((h) => h.jsonValue() as Promise<number>)
-      .catch(async () => {
-        throw new Error(`the daily tab never set its "daily-sheet-drawn" mark after a panchangam reply; ${await failureShot(page)}`);
-      });
+    const sheetMs = await sheetDrawn(clickedAt, 'the daily tab');
+    if (trace && traceFile) await browser.stopTracing();
+    await page.getByTestId('loading-cover').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // The next day, from the chevron.
+    await page.waitForTimeout(idleBeforeTapMs);
+    const steppedAt = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: /அடுத்த நாள்|Next day/ }).click();
+    const stepMs = await sheetDrawn(steppedAt, 'the next day');
 
     const chip = page.getByRole('button', { name: /Download PDF/ });
     await chip.waitFor();
-    await page.getByTestId('loading-cover').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForFunction(() => !document.querySelector('.dwb-spinner'));
     const download = page.waitForEvent('download', { timeout: 30_000 });
     const tappedAt = Date.now();
     await chip.click();
     await download;
     const pdfMs = Date.now() - tappedAt;
 
-    return { dashboardMs: times.angas, dashboardAfterSplashMs: times.angas - times.splashGone, sheetMs, pdfMs };
+    return { dashboardMs: times.angas, dashboardAfterSplashMs: times.angas - times.splashGone, sheetMs, stepMs, pdfMs };
   } finally {
     await context.close();
   }
@@ -238,7 +267,7 @@ async function main(): Promise<void> {
         staticPaint.push(await firstPaint(browser, service.url, `/${staticPage}`));
         appPaint.push(await firstPaint(browser, service.url, '/'));
       }
-      signedIn.push(await signedInRun(browser, service));
+      signedIn.push(await signedInRun(browser, service, i === 0));
     }
 
     const figures: Figure[] = [
@@ -259,7 +288,8 @@ async function main(): Promise<void> {
         budgetText: `≤ ${splashHoldMs + budgets.dashboardMs} ms (2 s splash + 1.5 s)`,
       },
       { label: "dashboard: splash gone → today's angas", values: signedIn.map((r) => r.dashboardAfterSplashMs), unit: 'ms' },
-      { label: 'daily sheet: reply → drawn', values: signedIn.map((r) => r.sheetMs), unit: 'ms', budget: budgets.sheetMs, budgetText: `≤ ${budgets.sheetMs} ms` },
+      { label: 'daily sheet: reply → drawn, first open', values: signedIn.map((r) => r.sheetMs), unit: 'ms', budget: budgets.sheetMs, budgetText: `≤ ${budgets.sheetMs} ms` },
+      { label: 'daily sheet: reply → drawn, next day', values: signedIn.map((r) => r.stepMs), unit: 'ms', budget: budgets.sheetMs, budgetText: `≤ ${budgets.sheetMs} ms` },
       { label: 'PDF export: tap → file', values: signedIn.map((r) => r.pdfMs), unit: 'ms', budget: budgets.pdfMs, budgetText: `≤ ${budgets.pdfMs} ms` },
     ];
 

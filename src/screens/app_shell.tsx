@@ -1,4 +1,4 @@
-import { createContext, lazy, Suspense, useContext, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
   calendar,
@@ -37,6 +37,28 @@ function EmptyTab() {
 
 const DashboardScreen = lazy(() => import('./dashboard_screen').then((m) => ({ default: m.DashboardScreen })));
 const DailyPanchangamScreen = lazy(() => import('./daily_panchangam_screen').then((m) => ({ default: m.DailyPanchangamScreen })));
+const DailySheetWarmup = lazy(() => import('../widgets/daily_sheet_warmup').then((m) => ({ default: m.DailySheetWarmup })));
+
+/** Once per app start: the daily sheet's first-use cost is paid while the app is idle (see `DailySheetWarmup`). */
+let sheetWarmupStarted = false;
+
+function useIdleSheetWarmup(dailyVisited: boolean): [warming: boolean, done: () => void] {
+  const [warming, setWarming] = useState(false);
+  useEffect(() => {
+    // Where the browser can't say when it is idle, nothing is done.
+    if (sheetWarmupStarted || dailyVisited || typeof requestIdleCallback !== 'function') return;
+    const idle = requestIdleCallback(
+      () => {
+        sheetWarmupStarted = true;
+        setWarming(true);
+      },
+      { timeout: 4000 },
+    );
+    return () => cancelIdleCallback(idle);
+  }, [dailyVisited]);
+  const done = useCallback(() => setWarming(false), []);
+  return [warming, done];
+}
 
 /** The five tabs in bar order. Each screen is made without arguments, on the tab's first visit. */
 const shellTabs: readonly ShellTab[] = [
@@ -86,6 +108,7 @@ function AppShellView({ initialIndex }: { initialIndex: number }) {
   const [visitedTabs, setVisitedTabs] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const overlay = useLoadingCover(gateTimings, false);
+  const [warming, warmupDone] = useIdleSheetWarmup(visitedTabs.has(1));
 
   // Callers hold `switchTab` across renders, so it reads the latest state through refs.
   const selectedRef = useRef(selectedIndex);
@@ -164,6 +187,11 @@ function AppShellView({ initialIndex }: { initialIndex: number }) {
             );
           })}
           <LoadingCover phase={overlay.phase} fadeMs={overlay.fadeMs} />
+          {warming && (
+            <Suspense fallback={null}>
+              <DailySheetWarmup onDone={warmupDone} />
+            </Suspense>
+          )}
         </div>
         <nav className="shell-nav" role="tablist" aria-label="Main">
           {shellTabs.map((tab, i) => {

@@ -241,12 +241,12 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
               trailing={trailing}
             />
             <div className="daily-content">
-              <PageDataView page={{ ...page, retry: onRetry }} skeleton={<DailyPanchangamSkeleton />}>
+              <PageDataView page={{ ...page, retry: onRetry }} skeleton={<DailyPanchangamSkeleton />} keepContentWhileWaiting>
                 {(d) => <DailyWebSheet data={d.day} date={d.date} deferOffscreenSummary />}
               </PageDataView>
             </div>
           </div>
-          {/* Kept (unseen) while a day loads, so it is not built anew for every day. */}
+          {/* Unseen while a day loads (laid out all the same, so showing it again costs no layout). */}
           <div className={waiting ? 'daily-footer daily-footer-waiting' : 'daily-footer'} inert={waiting}>
             <WebsiteFooterWidget
               onDaily={() => shell?.switchTab(1)}

@@ -23,7 +23,7 @@ function controlledRequest() {
 
 let latest: PageData<string> | undefined;
 
-function Screen({ request }: { request: (cityId: string) => Promise<ApiResponse> }) {
+function Screen({ request, keep = false }: { request: (cityId: string) => Promise<ApiResponse>; keep?: boolean }) {
   const page = usePageData({
     screen: 'daily',
     cacheKey: '2026-01-19',
@@ -32,10 +32,15 @@ function Screen({ request }: { request: (cityId: string) => Promise<ApiResponse>
     isEmpty: (tithi) => tithi === '',
   });
   latest = page;
-  return <PageDataView page={page} skeleton={<p>skeleton</p>}>{(tithi) => <p>tithi {tithi}</p>}</PageDataView>;
+  return (
+    <PageDataView page={page} skeleton={<p>skeleton</p>} keepContentWhileWaiting={keep}>
+      {(tithi) => <p>tithi {tithi}</p>}
+    </PageDataView>
+  );
 }
 
-const settle = () => act(async () => {});
+// The offline copy is written one task after the reply is shown.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve)));
 
 describe('usePageData', () => {
   let prefs: ReturnType<typeof memoryPreferences>;
@@ -54,6 +59,7 @@ describe('usePageData', () => {
     await act(async () => calls[0].resolve(reply('பிரதமை')));
     expect(screen.getByText('tithi பிரதமை')).toBeInTheDocument();
     expect(calls[0].cityId).toBe('2');
+    await settle();
     expect(JSON.parse(prefs.data.get(cacheKey('daily', '2026-01-19', '2'))!).payload).toBe(reply('பிரதமை').body);
   });
 
@@ -72,6 +78,7 @@ describe('usePageData', () => {
     const { calls, request } = controlledRequest();
     render(<Screen request={request} />);
     await act(async () => calls[0].resolve(reply('பிரதமை')));
+    await settle();
     act(() => latest!.retry());
     await act(async () => calls[1].reject(offline()));
     expect(screen.getByText('tithi பிரதமை')).toBeInTheDocument();
@@ -89,6 +96,7 @@ describe('usePageData', () => {
     const { calls, request } = controlledRequest();
     render(<Screen request={request} />);
     await act(async () => calls[0].resolve(reply('பிரதமை')));
+    await settle();
     act(() => latest!.retry());
     act(() => latest!.retry());
     const answer = (i: number, how: string) => (how === 'fresh' ? calls[i].resolve(reply(`load ${i}`)) : calls[i].reject(offline()));
@@ -120,5 +128,22 @@ describe('usePageData', () => {
     await act(async () => calls[1].reject(new ApiException(404, 'not found')));
     await expect(refreshed).resolves.toBeUndefined();
     expect(screen.getByText('not found')).toBeInTheDocument();
+  });
+
+  it('can keep the content built, hidden and out of reach beneath the skeleton, while a reload waits', async () => {
+    const { calls, request } = controlledRequest();
+    render(<Screen request={request} keep />);
+    await act(async () => calls[0].resolve(reply('பிரதமை')));
+    const content = screen.getByText('tithi பிரதமை');
+    act(() => latest!.retry());
+    expect(screen.getByText('skeleton')).toBeInTheDocument();
+    const holder = content.parentElement!;
+    expect([holder.className, holder.hasAttribute('inert'), holder.getAttribute('aria-hidden')]).toEqual(['pdv-kept-hidden', true, 'true']);
+    await act(async () => calls[1].resolve(reply('துவிதியை')));
+    // The same element, updated in place.
+    expect(content).toHaveTextContent('tithi துவிதியை');
+    expect(content.isConnected).toBe(true);
+    expect(screen.queryByText('skeleton')).toBeNull();
+    expect(holder.hasAttribute('inert')).toBe(false);
   });
 });

@@ -26,6 +26,8 @@ export interface CacheLoad {
   response: ApiResponse;
   /** Set when the reply is the offline copy: when that copy was saved. */
   cachedAt: Date | null;
+  /** Resolves once a good reply is stored as the offline copy. */
+  stored: Promise<void>;
 }
 
 /**
@@ -39,10 +41,20 @@ async function loadWithCache({ screen, key, cityId, request }: CacheRequest): Pr
   } catch (error) {
     const cached = await OfflineCacheService.instance.get(key, cityId, cachedResponse, screen);
     if (!cached) throw error;
-    return { response: cached.data, cachedAt: cached.cachedAt };
+    return { response: cached.data, cachedAt: cached.cachedAt, stored: Promise.resolve() };
   }
-  if (response.isSuccess) await OfflineCacheService.instance.save(key, cityId, response.body ?? '', screen);
-  return { response, cachedAt: null };
+  const stored = response.isSuccess
+    ? storeAfterDraw(() => OfflineCacheService.instance.save(key, cityId, response.body ?? '', screen))
+    : Promise.resolve();
+  return { response, cachedAt: null, stored };
+}
+
+/**
+ * Runs `save` one task later, so a screen waiting on the reply draws it first: writing the copy (a synchronous
+ * store on the web) is not in the way of the first frame. Resolves once it is written.
+ */
+function storeAfterDraw(save: () => Promise<void>): Promise<void> {
+  return new Promise((resolve) => setTimeout(() => void save().finally(resolve)));
 }
 
 export type PageStatus = 'waiting' | 'error' | 'empty' | 'content';
@@ -104,9 +116,13 @@ export function usePageData<T>(options: PageDataOptions<T>): PageData<T> {
     const isLatest = () => mounted.current && id === latestLoad.current;
     const { screen, cacheKey, request } = optionsRef.current;
     setState((s) => ({ ...s, status: 'waiting', error: undefined }));
+    // The copy is written after the reply is shown; a refresh resolves once it is.
+    let stored: Promise<void> = Promise.resolve();
     try {
-      const { response, cachedAt } = await loadWithCache({ screen, key: cacheKey, cityId: LocationService.instance.cityId, request });
-      if (!isLatest()) return;
+      const load = await loadWithCache({ screen, key: cacheKey, cityId: LocationService.instance.cityId, request });
+      const { response, cachedAt } = load;
+      stored = load.stored;
+      if (!isLatest()) return await stored;
       const { parse, isEmpty } = optionsRef.current;
       const data = parse(response);
       const empty = isEmpty?.(data) ?? false;
@@ -120,6 +136,7 @@ export function usePageData<T>(options: PageDataOptions<T>): PageData<T> {
     } catch (error) {
       if (isLatest()) setState((s) => ({ ...s, status: 'error', data: undefined, error }));
     }
+    await stored;
   }, []);
 
   useEffect(() => {

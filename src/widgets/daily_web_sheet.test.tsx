@@ -1,7 +1,8 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { LagnaPeriod, PanchangamData, PlanetaryPosition } from '../models/panchangam_data';
+import { DailySheetWarmup } from './daily_sheet_warmup';
 import { DailyWebSheet } from './daily_web_sheet';
 import { DailyWebDateBar, DailyWebPdfChip } from './date_bar';
 import { SouthIndianChartWidget } from './south_indian_chart';
@@ -66,6 +67,20 @@ describe('DailyWebSheet', () => {
     expect(texts(rasi)).toContain('மதுரை - 09/03/2026');
     expect(texts(rasi)).toContain('காலை - 06:05 am');
     expect(texts(navamsa)).toBe('நவாம்சம்');
+  });
+});
+
+describe('DailySheetWarmup', () => {
+  it('lays out a full made-up sheet out of reach and reports when done', async () => {
+    const onDone = vi.fn();
+    const { container } = render(<DailySheetWarmup onDone={onDone} />);
+    const holder = container.firstElementChild as HTMLElement;
+    expect([holder.getAttribute('aria-hidden'), holder.hasAttribute('inert')]).toEqual(['true', true]);
+    // Every section is there, so every face and code path of the sheet is used once.
+    expect(holder.querySelectorAll('.dws-lagna .dws-cell')).toHaveLength(39);
+    expect(holder.querySelectorAll('.dws-chart')).toHaveLength(2);
+    expect(holder.querySelector('.dws-summary')).not.toBeNull();
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
   });
 });
 

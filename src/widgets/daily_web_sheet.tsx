@@ -28,13 +28,15 @@ import {
   statusColor,
   type PlanetRow,
 } from './daily_sheet_planets';
-import { FitBox, FitText } from './fit_text';
+import { fitBox, fitText, measureAll, refitOnFontLoad, type FitTextProps } from './fit_text';
 import { SIGN_CELLS, boxText, formatChartCellLines, planetTextColor } from './south_indian_chart_rules';
 import './daily_web_sheet.css';
 
 /** The sheet is laid out at this width and scaled as a whole to its host. */
 export const SHEET_WIDTH = 400;
 const GAP_BELOW = 12;
+/** The right-hand rule every table cell draws (see `.dws-table > *`). */
+const RULE_WIDTH = 0.8;
 
 const NAVY = '#071B52';
 const RED = '#B91C1C';
@@ -59,19 +61,78 @@ interface CellProps {
   className?: string;
 }
 
+// The sheet has several hundred texts: cells are plain functions (no component or hook each), their fonts and
+// colours are classes (cheaper to resolve than an inline style on every text), and the sheet fits all their texts
+// in one pass after it is committed.
+
+const SIZE_CLASSES = new Map([
+  [7, 'dws-fs70'],
+  [7.5, 'dws-fs75'],
+  [8, 'dws-fs80'],
+  [8.5, 'dws-fs85'],
+  [9, 'dws-fs90'],
+  [9.5, 'dws-fs95'],
+  [10, 'dws-fs100'],
+  [14, 'dws-fs140'],
+]);
+const WEIGHT_CLASSES = new Map([
+  [500, 'dws-w5'],
+  [600, 'dws-w6'],
+  [700, 'dws-w7'],
+  [800, 'dws-w8'],
+]);
+const COLOR_CLASSES = new Map([
+  [NAVY, 'dws-navy'],
+  [RED, 'dws-red'],
+  [INK, 'dws-ink'],
+  ['#8B2500', 'dws-brown'],
+  ['#664D03', 'dws-olive'],
+  ['#FFFFFF', 'dws-white'],
+  ['#1B6B34', 'dws-green'],
+]);
+const ALIGN_CLASSES = { left: 'dws-al', center: 'dws-ac', right: 'dws-ar' } as const;
+
+/** A fitted text of the sheet; a size, weight or colour without a class stays inline. */
+function sheetText({ text, fontSize, align, weight, color, maxLines, className, style, cellInset }: FitTextProps) {
+  const size = fontSize === undefined ? undefined : SIZE_CLASSES.get(fontSize);
+  const weightClass = weight === undefined ? undefined : WEIGHT_CLASSES.get(weight);
+  const colorClass = color === undefined ? undefined : COLOR_CLASSES.get(color);
+  const classes = (...names: Array<string | undefined>) => names.filter(Boolean).join(' ') || undefined;
+  return fitText({
+    text,
+    maxLines,
+    style,
+    cellInset,
+    align: cellInset === undefined ? undefined : align,
+    className: classes(className, cellInset === undefined && align ? ALIGN_CLASSES[align] : undefined),
+    innerClassName: classes(size, weightClass, colorClass),
+    fontSize: size ? undefined : fontSize,
+    weight: weightClass ? undefined : weight,
+    color: colorClass ? undefined : color,
+  });
+}
+
 function Cell({ text, align = 'center', bold = false, color = INK, hPad = 2, vPad = 4, size = 9, maxLines, className }: CellProps) {
-  return (
-    <div className={className ? `dws-cell ${className}` : 'dws-cell'} style={{ padding: `${vPad}px ${hPad}px` }}>
-      <FitText text={text} fontSize={size} align={align} weight={bold ? 800 : 500} color={color} maxLines={maxLines} />
-    </div>
-  );
+  // The usual padding comes from the class; the cell's right rule is part of its width too.
+  const padding = hPad === 2 && vPad === 4 ? undefined : { padding: `${vPad}px ${hPad}px` };
+  return sheetText({
+    text,
+    fontSize: size,
+    align,
+    weight: bold ? 800 : 500,
+    color,
+    maxLines,
+    className: className ? `dws-cell ${className}` : 'dws-cell',
+    style: padding,
+    cellInset: 2 * hPad + RULE_WIDTH,
+  });
 }
 
 function HdrCell({ text, size = 9.5 }: { text: string; size?: number }) {
   return (
-    <div className="dws-cell dws-hdr" style={{ padding: '3px 2px' }}>
+    <div className="dws-cell dws-hdr">
       {text.split('\n').map((line, i) => (
-        <FitText key={i} text={line} fontSize={size} align="center" weight={800} color={NAVY} />
+        <Fragment key={i}>{sheetText({ text: line, fontSize: size, align: 'center', weight: 800, color: NAVY })}</Fragment>
       ))}
     </div>
   );
@@ -79,9 +140,9 @@ function HdrCell({ text, size = 9.5 }: { text: string; size?: number }) {
 
 function HdrCell2({ title }: { title: string }) {
   return (
-    <div className="dws-cell dws-hdr" style={{ padding: '3px 2px' }}>
-      <FitText text={title} fontSize={9.5} align="center" weight={800} color={NAVY} />
-      <FitText text="(மணி/நிமிடம்)" fontSize={7} align="center" weight={600} color={NAVY} />
+    <div className="dws-cell dws-hdr">
+      {sheetText({ text: title, fontSize: 9.5, align: 'center', weight: 800, color: NAVY })}
+      {sheetText({ text: '(மணி/நிமிடம்)', fontSize: 7, align: 'center', weight: 600, color: NAVY })}
     </div>
   );
 }
@@ -109,7 +170,7 @@ function Table({ parts, className, children }: { parts: readonly number[]; class
 function TitleRow({ data, date }: SheetProps) {
   return (
     <div className="dws-title">
-      <FitText text={sheetTitle(data, date)} fontSize={14} align="center" weight={800} color={NAVY} />
+      {sheetText({ text: sheetTitle(data, date), fontSize: 14, align: 'center', weight: 800, color: NAVY })}
     </div>
   );
 }
@@ -118,13 +179,7 @@ function GreenBanner() {
   return (
     <div className="dws-banner">
       <div className="dws-banner-head">இன்றைய லக்னம் மற்றும் நட்சத்திர இருப்பு</div>
-      <FitText
-        text="(எங்கள் திருக்கணித பஞ்சாங்க அடிப்படையில் கணிக்கப்பட்டவை)"
-        fontSize={8.5}
-        align="center"
-        weight={600}
-        color="#1B6B34"
-      />
+      {sheetText({ text: '(எங்கள் திருக்கணித பஞ்சாங்க அடிப்படையில் கணிக்கப்பட்டவை)', fontSize: 8.5, align: 'center', weight: 600, color: '#1B6B34' })}
     </div>
   );
 }
@@ -134,14 +189,14 @@ function GreenBanner() {
 function LagnaTable({ data }: { data: PanchangamData }) {
   return (
     <Table parts={[38, 31, 31]} className="dws-lagna">
-        <HdrCell text={'லக்னம்\nஇருப்பு'} />
-        <HdrCell text={'தொடக்கம்\n(மணி/நிமி)'} />
-        <HdrCell text={'முடிவு\n(மணி/நிமி)'} />
+        {HdrCell({ text: 'லக்னம்\nஇருப்பு' })}
+        {HdrCell({ text: 'தொடக்கம்\n(மணி/நிமி)' })}
+        {HdrCell({ text: 'முடிவு\n(மணி/நிமி)' })}
         {data.lagnaPeriods.slice(0, 12).map((p, i) => (
           <Fragment key={i}>
-            <Cell text={p.rasi} align="left" bold color={NAVY} />
-            <Cell text={p.start || p.startFormatted} bold color={RED} />
-            <Cell text={p.end || p.endFormatted} bold color={RED} />
+            {Cell({ text: p.rasi, align: 'left', bold: true, color: NAVY })}
+            {Cell({ text: p.start || p.startFormatted, bold: true, color: RED })}
+            {Cell({ text: p.end || p.endFormatted, bold: true, color: RED })}
           </Fragment>
         ))}
     </Table>
@@ -156,14 +211,14 @@ function NakshatraIruppuTable({ data }: { data: PanchangamData }) {
   }
   return (
     <Table parts={[44, 30, 26]}>
-      <HdrCell text="நட்சத்திரம் இருப்பு" />
-      <HdrCell2 title="தொடக்கம்" />
-      <HdrCell2 title="முடிவு" />
+      {HdrCell({ text: 'நட்சத்திரம் இருப்பு' })}
+      {HdrCell2({ title: 'தொடக்கம்' })}
+      {HdrCell2({ title: 'முடிவு' })}
       {rows.map(([name, start, end], i) => (
         <Fragment key={i}>
-          <Cell text={name} align="left" bold color={NAVY} />
-          <Cell text={start} bold color={RED} />
-          <Cell text={end} bold color={RED} />
+          {Cell({ text: name, align: 'left', bold: true, color: NAVY })}
+          {Cell({ text: start, bold: true, color: RED })}
+          {Cell({ text: end, bold: true, color: RED })}
         </Fragment>
       ))}
     </Table>
@@ -174,13 +229,13 @@ function NakshatraMudivuTable({ data, date }: SheetProps) {
   return (
     <Table parts={[40, 33, 27]} className="dws-mudivu">
       <div className="dws-mudivu-head">
-        <HdrCell text="நட்சத்திரம் முடிவு" />
+        {HdrCell({ text: 'நட்சத்திரம் முடிவு' })}
       </div>
       {nakshatraEndRows(data, date).map((r, i) => (
         <Fragment key={i}>
-          <Cell text={r.name} align="left" bold color={NAVY} />
-          <Cell text={r.endDate} bold color={INK} />
-          <Cell text={r.endTime} bold color={RED} />
+          {Cell({ text: r.name, align: 'left', bold: true, color: NAVY })}
+          {Cell({ text: r.endDate, bold: true, color: INK })}
+          {Cell({ text: r.endTime, bold: true, color: RED })}
         </Fragment>
       ))}
     </Table>
@@ -190,16 +245,9 @@ function NakshatraMudivuTable({ data, date }: SheetProps) {
 function SunBox({ data }: { data: PanchangamData }) {
   return (
     <div className="dws-sunbox">
-      <FitText text="சூரியஉதயம் /" fontSize={9} align="center" weight={800} color={NAVY} />
-      <FitText text="அஸ்தமனம்" fontSize={9} align="center" weight={800} color={NAVY} />
-      <FitText
-        text={`${data.sunrise || '-'} / ${data.sunset || '-'}`}
-        fontSize={9}
-        align="center"
-        weight={800}
-        color={RED}
-        className="dws-sunbox-times"
-      />
+      {sheetText({ text: 'சூரியஉதயம் /', fontSize: 9, align: 'center', weight: 800, color: NAVY })}
+      {sheetText({ text: 'அஸ்தமனம்', fontSize: 9, align: 'center', weight: 800, color: NAVY })}
+      {sheetText({ text: `${data.sunrise || '-'} / ${data.sunset || '-'}`, fontSize: 9, align: 'center', weight: 800, color: RED, className: 'dws-sunbox-times' })}
     </div>
   );
 }
@@ -225,20 +273,20 @@ function PlanetCells({ row }: { row: PlanetRow | undefined }) {
   if (!row) {
     return (
       <>
-        <Cell text="" />
-        <Cell text="" />
-        <Cell text="" />
-        <Cell text="" />
+        {Cell({ text: '' })}
+        {Cell({ text: '' })}
+        {Cell({ text: '' })}
+        {Cell({ text: '' })}
       </>
     );
   }
   const status = formatPlanetStatus(row.position.status) || '-';
   return (
     <>
-      <Cell text={row.label} bold color={planetTextColor(row.label)} />
-      <Cell text={rowSaram(row)} align="left" bold color={RED} />
-      <Cell text={row.position.degree} bold color={INK} />
-      <Cell text={status} maxLines={2} color={statusColor(status)} />
+      {Cell({ text: row.label, bold: true, color: planetTextColor(row.label) })}
+      {Cell({ text: rowSaram(row), align: 'left', bold: true, color: RED })}
+      {Cell({ text: row.position.degree, bold: true, color: INK })}
+      {Cell({ text: status, maxLines: 2, color: statusColor(status) })}
     </>
   );
 }
@@ -253,7 +301,7 @@ function PadaSaramSection({ data }: { data: PanchangamData }) {
       <div className="dws-heading">நட்சத்திர பாதசாரம்</div>
       <Table parts={[11, 16, 9, 14, 11, 16, 9, 14]} className="dws-planets">
         {[...headers, ...headers].map((h, i) => (
-          <HdrCell key={i} text={h} />
+          <Fragment key={i}>{HdrCell({ text: h })}</Fragment>
         ))}
         {[0, 1, 2, 3, 4, 5].map((i) => (
           <Fragment key={i}>
@@ -287,15 +335,9 @@ function SouthChart({ boxes, rasi, data, date }: { boxes: readonly string[]; ras
         {rasi ? (
           <>
             <div className="dws-chart-mark">உ</div>
-            <FitText
-              text={`${chartCityName(data.locationName)} - ${fmtSlashDate(date)}`}
-              fontSize={7.5}
-              align="center"
-              weight={800}
-              color="#8B2500"
-            />
+            {sheetText({ text: `${chartCityName(data.locationName)} - ${fmtSlashDate(date)}`, fontSize: 7.5, align: 'center', weight: 800, color: '#8B2500' })}
             <div className="dws-chart-title">ராசி</div>
-            <FitText text={chartSunriseLine(data)} fontSize={7.5} align="center" weight={800} color="#8B2500" />
+            {sheetText({ text: chartSunriseLine(data), fontSize: 7.5, align: 'center', weight: 800, color: '#8B2500' })}
           </>
         ) : (
           <div className="dws-chart-title">நவாம்சம்</div>
@@ -308,15 +350,16 @@ function SouthChart({ boxes, rasi, data, date }: { boxes: readonly string[]; ras
 
 /** The planets of one box, one per line, shrunk together to fit the box. */
 function ChartLines({ lines }: { lines: string[] }) {
-  return (
-    <FitBox fontSize={10} fitHeight measureKey={lines.join('\n')} className="dws-chart-lines">
-      {lines.map((l, i) => (
-        <span key={i} style={{ color: planetTextColor(l) }}>
-          {l}
-        </span>
-      ))}
-    </FitBox>
-  );
+  return fitBox({
+    fontSize: 10,
+    fitHeight: true,
+    className: 'dws-chart-lines',
+    children: lines.map((l, i) => (
+      <span key={i} style={{ color: planetTextColor(l) }}>
+        {l}
+      </span>
+    )),
+  });
 }
 
 function ChartsSection({ data, date }: SheetProps) {
@@ -338,7 +381,7 @@ function LabelCell({ label }: { label: string }) {
   return (
     <div className="dws-sum-label">
       {label.split('\n').map((line, i) => (
-        <FitText key={i} text={line.trim()} fontSize={9} align="left" weight={800} color="#FFFFFF" />
+        <Fragment key={i}>{sheetText({ text: line.trim(), fontSize: 9, align: 'left', weight: 800, color: '#FFFFFF' })}</Fragment>
       ))}
     </div>
   );
@@ -355,7 +398,7 @@ function ValueText({ text, center = false }: { text: string; center?: boolean })
   return (
     <>
       {centredLines(t).map((line, i) => (
-        <FitText key={i} text={line} fontSize={9} align="center" weight={700} color={INK} />
+        <Fragment key={i}>{sheetText({ text: line, fontSize: 9, align: 'center', weight: 700, color: INK })}</Fragment>
       ))}
     </>
   );
@@ -364,7 +407,7 @@ function ValueText({ text, center = false }: { text: string; center?: boolean })
 function Chip({ text }: { text: string }) {
   return (
     <span className="dws-chip">
-      <FitText text={text} fontSize={8} align="center" weight={700} color="#664D03" />
+      {sheetText({ text: text, fontSize: 8, align: 'center', weight: 700, color: '#664D03' })}
     </span>
   );
 }
@@ -381,7 +424,7 @@ function ValueWithChip({ text, chip }: { text: string; chip: string }) {
 function DayYogaValue({ day, vasara, change }: { day: string; vasara: string; change: string }) {
   return (
     <>
-      <FitText text={day} fontSize={9} align="center" weight={800} color={NAVY} />
+      {sheetText({ text: day, fontSize: 9, align: 'center', weight: 800, color: NAVY })}
       {vasara && <Chip text={vasara} />}
       {change && <div className="dws-day-change">{change}</div>}
     </>
@@ -394,7 +437,7 @@ function ChandrashtamamValue({ text }: { text: string }) {
   return (
     <>
       {lines.map((line, i) => (
-        <FitText key={i} text={line} fontSize={9} align="center" weight={700} color={INK} className="dws-chandra-line" />
+        <Fragment key={i}>{sheetText({ text: line, fontSize: 9, align: 'center', weight: 700, color: INK, className: 'dws-chandra-line' })}</Fragment>
       ))}
     </>
   );
@@ -485,7 +528,7 @@ function SummaryTable({ data, date }: SheetProps) {
 function FooterLine() {
   return (
     <div className="dws-footer-line">
-      <FitText text={CONTACT_LINE} fontSize={9.5} align="center" weight={800} color={RED} />
+      {sheetText({ text: CONTACT_LINE, fontSize: 9.5, align: 'center', weight: 800, color: RED })}
     </div>
   );
 }
@@ -519,6 +562,27 @@ function Sheet({ data, date, lower, pendingRef }: SheetProps & { lower: boolean;
   );
 }
 
+/** Reads what scaling the sheet to its host's width needs and returns the writes (none while the host has no width). */
+function scaleToHost(host: HTMLElement, sheet: HTMLElement): (() => void) | null {
+  const width = host.clientWidth;
+  if (width === 0) return null;
+  const scale = width / SHEET_WIDTH;
+  // The sheet's own transform does not change its layout height.
+  const height = sheet.offsetHeight;
+  return () => {
+    sheet.style.transform = scale === 1 ? '' : `scale(${scale})`;
+    host.style.height = `${height * scale}px`;
+    host.style.marginBottom = `${GAP_BELOW * scale}px`;
+  };
+}
+
+function summaryStartsOnScreen(host: HTMLElement, pending: HTMLElement | null): boolean {
+  if (!pending) return false;
+  const view = host.closest('ion-content');
+  const visibleBottom = view ? view.getBoundingClientRect().bottom : window.innerHeight;
+  return pending.getBoundingClientRect().top < visibleBottom;
+}
+
 export interface DailyWebSheetProps extends SheetProps {
   /**
    * On screen: a summary starting below the visible area is built one frame later. Never for a copy that is
@@ -537,35 +601,21 @@ export const DailyWebSheet = memo(function DailyWebSheet({ data, date, deferOffs
   const pendingRef = useRef<HTMLDivElement>(null);
   const [lower, setLower] = useState(!deferOffscreenSummary);
 
+  // After each commit, every read comes first (the fresh layout is computed once) and then every write: the
+  // shrinks, the scale and the host's height need only one more layout, in the next frame.
   useLayoutEffect(() => {
     const host = hostRef.current!;
     const sheet = sheetRef.current!;
-    // Styles are written directly: a resize rescales without rendering the sheet again.
-    const apply = () => {
-      const width = host.clientWidth;
-      if (width === 0) return;
-      const scale = width / SHEET_WIDTH;
-      sheet.style.transform = scale === 1 ? '' : `scale(${scale})`;
-      host.style.height = `${sheet.offsetHeight * scale}px`;
-      host.style.marginBottom = `${GAP_BELOW * scale}px`;
-    };
-    apply();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(apply);
-    observer.observe(host);
-    observer.observe(sheet);
-    return () => observer.disconnect();
-  }, []);
-
-  // The summary below the charts is built in the frame after the first one when it starts below the visible
-  // area, so the first frame (all that is on screen) comes sooner. When any of it would show, it is built before
-  // that first paint.
-  useLayoutEffect(() => {
-    const pending = pendingRef.current;
-    if (lower || !pending) return;
-    const view = hostRef.current!.closest('ion-content');
-    const visibleBottom = view ? view.getBoundingClientRect().bottom : window.innerHeight;
-    if (pending.getBoundingClientRect().top < visibleBottom) {
+    const writeFits = measureAll(sheet);
+    const summaryShows = !lower && summaryStartsOnScreen(host, pendingRef.current);
+    const writeScale = scaleToHost(host, sheet);
+    writeFits();
+    writeScale?.();
+    if (lower) return;
+    // The summary below the charts is built in the frame after the first one when it starts below the visible
+    // area, so the first frame (all that is on screen) comes sooner. When any of it would show, it is built
+    // before that first paint.
+    if (summaryShows) {
       setLower(true);
       return;
     }
@@ -577,7 +627,22 @@ export const DailyWebSheet = memo(function DailyWebSheet({ data, date, deferOffs
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [lower]);
+  }, [data, date, lower]);
+
+  useLayoutEffect(() => {
+    const host = hostRef.current!;
+    const sheet = sheetRef.current!;
+    const stopFontWatch = refitOnFontLoad(sheet);
+    if (typeof ResizeObserver === 'undefined') return stopFontWatch;
+    // Styles are written directly: a resize rescales without rendering the sheet again.
+    const observer = new ResizeObserver(() => scaleToHost(host, sheet)?.());
+    observer.observe(host);
+    observer.observe(sheet);
+    return () => {
+      observer.disconnect();
+      stopFontWatch();
+    };
+  }, []);
 
   return (
     <div className="dws-host" ref={hostRef} lang="ta" data-testid="daily-web-sheet">

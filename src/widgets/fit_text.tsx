@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
 import './fit_text.css';
 
 // Text that keeps its own line breaks and shrinks (never grows, never wraps) to fit its box.
@@ -35,8 +35,14 @@ function measureWhenLaidOut(host: HTMLElement): void {
 
 function flush(): void {
   flushQueued = false;
-  const hosts = [...pending].filter((h) => h.isConnected);
+  const hosts = [...pending];
   pending.clear();
+  measure(hosts)();
+}
+
+/** The read pass over `hosts`; returns its write pass. */
+function measure(all: Iterable<HTMLElement>): () => void {
+  const hosts = [...all].filter((h) => h.isConnected);
   const scales: Array<[HTMLElement, number]> = [];
   for (const host of hosts) {
     const inner = host.firstElementChild as HTMLElement | null;
@@ -46,12 +52,14 @@ function flush(): void {
       measureWhenLaidOut(host);
       continue;
     }
+    // A host with padding or borders of its own says how much of its width they take.
+    const boxWidth = box.width - Number(host.dataset.fitInset ?? 0);
     const content = inner.getBoundingClientRect();
     const current = Number(host.dataset.fit ?? '1');
     // The measured size includes the current shrink.
     const naturalW = content.width / current;
     const naturalH = content.height / current;
-    let scale = naturalW > box.width ? box.width / naturalW : 1;
+    let scale = naturalW > boxWidth ? boxWidth / naturalW : 1;
     if (host.dataset.fitHeight === '1' && naturalH > box.height && box.height > 0) {
       scale = Math.min(scale, box.height / naturalH);
     }
@@ -59,12 +67,14 @@ function flush(): void {
     if (scale < 1) scale *= 0.99;
     scales.push([host, scale]);
   }
-  for (const [host, scale] of scales) {
-    const value = scale.toFixed(4);
-    if (host.dataset.fit === value) continue;
-    host.dataset.fit = value;
-    (host.firstElementChild as HTMLElement).style.transform = scale < 1 ? `scale(${value})` : '';
-  }
+  return () => {
+    for (const [host, scale] of scales) {
+      const value = scale.toFixed(4);
+      if (host.dataset.fit === value) continue;
+      host.dataset.fit = value;
+      (host.firstElementChild as HTMLElement).style.transform = scale < 1 ? `scale(${value})` : '';
+    }
+  };
 }
 
 let fontsHooked = false;
@@ -77,22 +87,71 @@ function hookFontLoading(): void {
   });
 }
 
-export interface FitBoxProps {
-  /** Font size in CSS px before any shrinking. */
-  fontSize: number;
+interface FitShellProps {
+  /** Font size in CSS px before any shrinking; not given: from `innerClassName`. */
+  fontSize?: number;
   /** Also shrink to the box's height (the box needs a definite height). */
   fitHeight?: boolean;
-  /** What the content's size depends on besides the font size: a change measures again. */
-  measureKey: string;
   className?: string;
   style?: CSSProperties;
+  /** Classes of the content, e.g. its font (styles shared through classes cost less to resolve than inline ones). */
+  innerClassName?: string;
   innerStyle?: CSSProperties;
+  /**
+   * The host is a block of the caller's own (e.g. a table cell) with this much padding and border across, in px:
+   * one element less per text.
+   */
+  cellInset?: number;
+  /** Where the text of such a cell sits across. */
+  cellAlign?: 'left' | 'center' | 'right';
   children: ReactNode;
 }
 
+function fitShell(
+  { fontSize, fitHeight = false, className, style, innerClassName, innerStyle, cellInset, cellAlign, children }: FitShellProps,
+  ref?: Ref<HTMLSpanElement>,
+) {
+  const inner = (
+    <span
+      className={innerClassName ? `fit-text-inner ${innerClassName}` : 'fit-text-inner'}
+      style={fontSize === undefined && !innerStyle ? undefined : { fontSize, ...innerStyle }}
+    >
+      {children}
+    </span>
+  );
+  if (cellInset !== undefined) {
+    return (
+      <div
+        className={className ? `fit-text fit-cell ${className}` : 'fit-text fit-cell'}
+        data-fit-inset={cellInset}
+        data-align={cellAlign}
+        style={style}
+      >
+        {inner}
+      </div>
+    );
+  }
+  return (
+    <span
+      ref={ref}
+      className={className ? `fit-text ${className}` : 'fit-text'}
+      data-fit-height={fitHeight ? '1' : undefined}
+      style={style}
+    >
+      {inner}
+    </span>
+  );
+}
+
+export interface FitBoxProps extends FitShellProps {
+  /** What the content's size depends on besides the font size: a change measures again. */
+  measureKey: string;
+}
+
 /** Content laid out at its natural size and scaled down as a whole until it fits its box. */
-export function FitBox({ fontSize, fitHeight = false, measureKey, className, style, innerStyle, children }: FitBoxProps) {
+export function FitBox({ measureKey, ...shell }: FitBoxProps) {
   const ref = useRef<HTMLSpanElement>(null);
+  const { fontSize, fitHeight = false } = shell;
 
   useLayoutEffect(() => {
     const host = ref.current!;
@@ -109,24 +168,13 @@ export function FitBox({ fontSize, fitHeight = false, measureKey, className, sty
     request(ref.current!);
   }, [measureKey, fontSize, fitHeight]);
 
-  return (
-    <span
-      ref={ref}
-      className={className ? `fit-text ${className}` : 'fit-text'}
-      data-fit-height={fitHeight ? '1' : undefined}
-      style={style}
-    >
-      <span className="fit-text-inner" style={{ fontSize, ...innerStyle }}>
-        {children}
-      </span>
-    </span>
-  );
+  return fitShell(shell, ref);
 }
 
 export interface FitTextProps {
   text: string;
-  /** Font size in CSS px before any shrinking. */
-  fontSize: number;
+  /** Font size in CSS px before any shrinking; not given: from `innerClassName`. */
+  fontSize?: number;
   /** Not given: inherited from the surrounding text. */
   align?: 'left' | 'center' | 'right';
   weight?: number;
@@ -137,21 +185,67 @@ export interface FitTextProps {
   fitHeight?: boolean;
   className?: string;
   style?: CSSProperties;
+  innerClassName?: string;
+  cellInset?: number;
+}
+
+function textShell({ text, fontSize, align, weight, color, lineHeight, maxLines = 1, fitHeight, className, style, innerClassName, cellInset }: FitTextProps) {
+  const shown = text.split('\n').slice(0, maxLines).join('\n');
+  return {
+    shown,
+    shell: {
+      fontSize,
+      fitHeight,
+      className,
+      style: align && cellInset === undefined ? { textAlign: align, ...style } : style,
+      innerClassName,
+      cellInset,
+      cellAlign: cellInset === undefined ? undefined : align,
+      innerStyle: weight === undefined && color === undefined && lineHeight === undefined ? undefined : { fontWeight: weight, color, lineHeight },
+      children: shown,
+    },
+  };
 }
 
 /** A text that keeps its own line breaks and shrinks to fit its box instead of wrapping. */
-export function FitText({ text, fontSize, align, weight, color, lineHeight, maxLines = 1, fitHeight, className, style }: FitTextProps) {
-  const shown = text.split('\n').slice(0, maxLines).join('\n');
-  return (
-    <FitBox
-      fontSize={fontSize}
-      fitHeight={fitHeight}
-      measureKey={shown}
-      className={className}
-      style={align ? { textAlign: align, ...style } : style}
-      innerStyle={{ fontWeight: weight, color, lineHeight }}
-    >
-      {shown}
-    </FitBox>
-  );
+export function FitText(props: FitTextProps) {
+  const { shown, shell } = textShell(props);
+  return <FitBox measureKey={shown} {...shell} />;
+}
+
+// Hosts with hundreds of texts (the almanac sheet) build them without a component or hook each and fit them all
+// in one pass after their own commit.
+
+/** The markup of a fitted text for a host that fits its texts itself with `fitAll`. */
+export function fitText(props: FitTextProps) {
+  return fitShell(textShell(props).shell);
+}
+
+/** The markup of fitted content (e.g. several lines shrunk together) for a host that calls `fitAll`. */
+export function fitBox(props: FitShellProps) {
+  return fitShell(props);
+}
+
+/**
+ * Measures every fitted text inside `root` now and returns the writes. A shrink that
+ * appears or goes away changes layout, so a caller with reads of its own does them before calling the writes.
+ */
+export function measureAll(root: ParentNode): () => void {
+  // Only the root's own texts: other fits wait for the end of their commit, whatever else it changes.
+  const hosts = root.querySelectorAll<HTMLElement>('.fit-text');
+  for (const host of hosts) pending.delete(host);
+  return measure(hosts);
+}
+
+/** Measures and fits every fitted text inside `root` now: one read pass, then one write pass. */
+export function fitAll(root: ParentNode): void {
+  measureAll(root)();
+}
+
+/** Fits `root` again whenever a web font finishes loading; returns the undo. */
+export function refitOnFontLoad(root: ParentNode): () => void {
+  if (typeof document === 'undefined' || !document.fonts) return () => {};
+  const refit = () => fitAll(root);
+  document.fonts.addEventListener('loadingdone', refit);
+  return () => document.fonts.removeEventListener('loadingdone', refit);
 }

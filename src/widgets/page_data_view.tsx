@@ -2,12 +2,38 @@ import type { ReactNode } from 'react';
 import type { PageData } from '../utils/use_page_data';
 import { AppErrorWidget } from './app_error_widget';
 import { OfflineBanner } from './offline_banner';
+import './page_data_view.css';
 
 /**
  * Draws the four states of `usePageData`: the skeleton while waiting, the error or empty card with a retry, and the
  * content, under the offline banner when it is the offline copy.
  */
-export function PageDataView<T>({ page, skeleton, children }: { page: PageData<T>; skeleton: ReactNode; children: (data: T) => ReactNode }) {
+export function PageDataView<T>({
+  page,
+  skeleton,
+  keepContentWhileWaiting = false,
+  children,
+}: {
+  page: PageData<T>;
+  skeleton: ReactNode;
+  /**
+   * While a reload waits, the previous content stays built (hidden beneath the skeleton, out of reach of taps and
+   * screen readers), so the next content only updates it instead of building it anew.
+   */
+  keepContentWhileWaiting?: boolean;
+  children: (data: T) => ReactNode;
+}) {
+  if (keepContentWhileWaiting && page.data !== undefined && (page.status === 'waiting' || page.status === 'content')) {
+    const waiting = page.status === 'waiting';
+    return (
+      <div className="pdv-kept">
+        {waiting ? <div className="pdv-kept-cover">{skeleton}</div> : offlineBanner(page)}
+        <div className={waiting ? 'pdv-kept-hidden' : undefined} inert={waiting} aria-hidden={waiting ? true : undefined}>
+          {children(page.data)}
+        </div>
+      </div>
+    );
+  }
   switch (page.status) {
     case 'waiting':
       return <>{skeleton}</>;
@@ -18,9 +44,13 @@ export function PageDataView<T>({ page, skeleton, children }: { page: PageData<T
     case 'content':
       return (
         <>
-          {page.offline && page.cachedLabel ? <OfflineBanner cachedLabel={page.cachedLabel} onRetry={page.retry} /> : null}
+          {offlineBanner(page)}
           {children(page.data as T)}
         </>
       );
   }
+}
+
+function offlineBanner(page: PageData<unknown>): ReactNode {
+  return page.offline && page.cachedLabel ? <OfflineBanner cachedLabel={page.cachedLabel} onRetry={page.retry} /> : null;
 }
