@@ -12,7 +12,7 @@ import {
   today,
   todayOutline,
 } from 'ionicons/icons';
-import { appNavigatorKey, useBackHandler } from '../app_navigator';
+import { appNavigatorKey, useBackHandler, useIsTopPage } from '../app_navigator';
 import { exitApp } from '../platform/app_exit';
 import { selectionClick } from '../platform/haptics';
 import { AppLanguage, useLanguage } from '../service/language_service';
@@ -44,9 +44,11 @@ let sheetWarmupStarted = false;
 
 function useIdleSheetWarmup(dailyVisited: boolean): [warming: boolean, done: () => void] {
   const [warming, setWarming] = useState(false);
+  // Not while the shell is still being built beneath the splash: the home comes first.
+  const shown = useIsTopPage();
   useEffect(() => {
     // Where the browser can't say when it is idle, nothing is done.
-    if (sheetWarmupStarted || dailyVisited || typeof requestIdleCallback !== 'function') return;
+    if (!shown || sheetWarmupStarted || dailyVisited || typeof requestIdleCallback !== 'function') return;
     const idle = requestIdleCallback(
       () => {
         sheetWarmupStarted = true;
@@ -55,7 +57,7 @@ function useIdleSheetWarmup(dailyVisited: boolean): [warming: boolean, done: () 
       { timeout: 4000 },
     );
     return () => cancelIdleCallback(idle);
-  }, [dailyVisited]);
+  }, [shown, dailyVisited]);
   const done = useCallback(() => setWarming(false), []);
   return [warming, done];
 }

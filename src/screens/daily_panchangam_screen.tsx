@@ -223,6 +223,7 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
   const [printDay, setPrintDay] = useState<LoadedDay | null>(null);
   const printCopy = printFrozen ?? printDay;
   const waiting = page.status === 'waiting';
+  const footerHidden = waiting && !loaded;
   useSheetDrawnMark(page.status === 'content' ? (loaded ?? undefined) : undefined, setPrintDay);
   const trailing = loaded ? (
     <DailyWebPdfChip label={AppLanguage.downloadPdf} onTap={() => void exportPdf()} busy={exporting} disabled={waiting} />
@@ -246,8 +247,11 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
               </PageDataView>
             </div>
           </div>
-          {/* Unseen while a day loads (laid out all the same, so showing it again costs no layout). */}
-          <div className={waiting ? 'daily-footer daily-footer-waiting' : 'daily-footer'} inert={waiting}>
+          {/*
+            Unseen while the first day loads (laid out all the same, so showing it costs no layout). Later days load
+            beneath the kept sheet, which holds the footer where it is.
+          */}
+          <div className={footerHidden ? 'daily-footer daily-footer-waiting' : 'daily-footer'} inert={footerHidden}>
             <WebsiteFooterWidget
               onDaily={() => shell?.switchTab(1)}
               onWeekly={() => shell?.switchTab(2)}

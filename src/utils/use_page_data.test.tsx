@@ -138,12 +138,12 @@ describe('usePageData', () => {
     act(() => latest!.retry());
     expect(screen.getByText('skeleton')).toBeInTheDocument();
     const holder = content.parentElement!;
-    expect([holder.className, holder.hasAttribute('inert'), holder.getAttribute('aria-hidden')]).toEqual(['pdv-kept-hidden', true, 'true']);
+    expect([holder.className, holder.getAttribute('aria-hidden')]).toEqual(['pdv-kept-hidden', 'true']);
     await act(async () => calls[1].resolve(reply('துவிதியை')));
     // The same element, updated in place.
     expect(content).toHaveTextContent('tithi துவிதியை');
     expect(content.isConnected).toBe(true);
     expect(screen.queryByText('skeleton')).toBeNull();
-    expect(holder.hasAttribute('inert')).toBe(false);
+    expect(holder.hasAttribute('aria-hidden')).toBe(false);
   });
 });

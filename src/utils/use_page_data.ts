@@ -26,8 +26,8 @@ export interface CacheLoad {
   response: ApiResponse;
   /** Set when the reply is the offline copy: when that copy was saved. */
   cachedAt: Date | null;
-  /** Resolves once a good reply is stored as the offline copy. */
-  stored: Promise<void>;
+  /** Stores a good reply as the offline copy (nothing for any other); the caller runs it once the reply is shown. */
+  store: () => Promise<void>;
 }
 
 /**
@@ -41,17 +41,17 @@ async function loadWithCache({ screen, key, cityId, request }: CacheRequest): Pr
   } catch (error) {
     const cached = await OfflineCacheService.instance.get(key, cityId, cachedResponse, screen);
     if (!cached) throw error;
-    return { response: cached.data, cachedAt: cached.cachedAt, stored: Promise.resolve() };
+    return { response: cached.data, cachedAt: cached.cachedAt, store: () => Promise.resolve() };
   }
-  const stored = response.isSuccess
-    ? storeAfterDraw(() => OfflineCacheService.instance.save(key, cityId, response.body ?? '', screen))
-    : Promise.resolve();
-  return { response, cachedAt: null, stored };
+  const store = response.isSuccess
+    ? () => OfflineCacheService.instance.save(key, cityId, response.body ?? '', screen)
+    : () => Promise.resolve();
+  return { response, cachedAt: null, store };
 }
 
 /**
- * Runs `save` one task later, so a screen waiting on the reply draws it first: writing the copy (a synchronous
- * store on the web) is not in the way of the first frame. Resolves once it is written.
+ * Runs `save` one task after the reply was handed to the screen, so its render (already queued) comes first:
+ * writing the copy (a synchronous store on the web) is not in the way of the first frame. Resolves once written.
  */
 function storeAfterDraw(save: () => Promise<void>): Promise<void> {
   return new Promise((resolve) => setTimeout(() => void save().finally(resolve)));
@@ -117,12 +117,12 @@ export function usePageData<T>(options: PageDataOptions<T>): PageData<T> {
     const { screen, cacheKey, request } = optionsRef.current;
     setState((s) => ({ ...s, status: 'waiting', error: undefined }));
     // The copy is written after the reply is shown; a refresh resolves once it is.
-    let stored: Promise<void> = Promise.resolve();
+    let store = () => Promise.resolve();
     try {
-      const load = await loadWithCache({ screen, key: cacheKey, cityId: LocationService.instance.cityId, request });
-      const { response, cachedAt } = load;
-      stored = load.stored;
-      if (!isLatest()) return await stored;
+      const loaded = await loadWithCache({ screen, key: cacheKey, cityId: LocationService.instance.cityId, request });
+      const { response, cachedAt } = loaded;
+      store = loaded.store;
+      if (!isLatest()) return await store();
       const { parse, isEmpty } = optionsRef.current;
       const data = parse(response);
       const empty = isEmpty?.(data) ?? false;
@@ -136,7 +136,7 @@ export function usePageData<T>(options: PageDataOptions<T>): PageData<T> {
     } catch (error) {
       if (isLatest()) setState((s) => ({ ...s, status: 'error', data: undefined, error }));
     }
-    await stored;
+    await storeAfterDraw(store);
   }, []);
 
   useEffect(() => {

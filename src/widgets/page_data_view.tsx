@@ -17,8 +17,9 @@ export function PageDataView<T>({
   page: PageData<T>;
   skeleton: ReactNode;
   /**
-   * While a reload waits, the previous content stays built (hidden beneath the skeleton, out of reach of taps and
-   * screen readers), so the next content only updates it instead of building it anew.
+   * While a reload waits, the previous content stays built (unseen beneath the skeleton, out of reach of taps and
+   * screen readers), so the next content only updates it instead of building it anew. For content without
+   * controls of its own (nothing in it can take the focus while it is unseen).
    */
   keepContentWhileWaiting?: boolean;
   children: (data: T) => ReactNode;
@@ -28,7 +29,8 @@ export function PageDataView<T>({
     return (
       <div className="pdv-kept">
         {waiting ? <div className="pdv-kept-cover">{skeleton}</div> : offlineBanner(page)}
-        <div className={waiting ? 'pdv-kept-hidden' : undefined} inert={waiting} aria-hidden={waiting ? true : undefined}>
+        {/* Not `inert` or `visibility`: both are inherited, so taking them off again would restyle every element. */}
+        <div className={waiting ? 'pdv-kept-hidden' : undefined} aria-hidden={waiting ? true : undefined}>
           {children(page.data)}
         </div>
       </div>

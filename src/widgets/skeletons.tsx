@@ -43,13 +43,14 @@ export function ShimmerBox({ width, height, radius = 8, color }: { width?: numbe
   return (
     <div
       className="shimmer-box"
+      data-plain={color ? '' : undefined}
       style={{
         width: width === undefined ? '100%' : width,
         flex: width === undefined ? '1 1 auto' : 'none',
         height,
         borderRadius: radius,
         // A bar with its own colour (the gold pill) keeps it; the sheen is for the grey ones.
-        ...(color ? { backgroundColor: color, backgroundImage: 'none' } : {}),
+        ...(color ? { backgroundColor: color } : {}),
       }}
     />
   );
