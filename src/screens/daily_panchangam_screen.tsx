@@ -1,7 +1,7 @@
 import { IonDatetime, IonModal, createGesture } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { isObject } from '../models/api_value';
 import { PanchangamData } from '../models/panchangam_data';
 import { ApiService } from '../service/api_service';
@@ -229,6 +229,21 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
     <DailyWebPdfChip label={AppLanguage.downloadPdf} onTap={() => void exportPdf()} busy={exporting} disabled={waiting} />
   ) : null;
 
+  // Built once per shell and chat state, not again with every load of a day.
+  const footer = useMemo(
+    () => (
+      <WebsiteFooterWidget
+        onDaily={() => shell?.switchTab(1)}
+        onWeekly={() => shell?.switchTab(2)}
+        onMonthly={() => shell?.switchTab(3)}
+        onYearly={() => shell?.switchTab(4)}
+        onChat={chatAvailable ? () => void openAstrologerChat() : undefined}
+        onVoiceHoroscope={chatAvailable ? () => void openAstrologerChat() : undefined}
+      />
+    ),
+    [shell, chatAvailable],
+  );
+
   const body = (
     <>
       <PageContent onRefresh={onRefresh} className="daily-screen-content">
@@ -252,14 +267,7 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
             beneath the kept sheet, which holds the footer where it is.
           */}
           <div className={footerHidden ? 'daily-footer daily-footer-waiting' : 'daily-footer'} inert={footerHidden}>
-            <WebsiteFooterWidget
-              onDaily={() => shell?.switchTab(1)}
-              onWeekly={() => shell?.switchTab(2)}
-              onMonthly={() => shell?.switchTab(3)}
-              onYearly={() => shell?.switchTab(4)}
-              onChat={chatAvailable ? () => void openAstrologerChat() : undefined}
-              onVoiceHoroscope={chatAvailable ? () => void openAstrologerChat() : undefined}
-            />
+            {footer}
           </div>
         </div>
       </PageContent>

@@ -92,20 +92,27 @@ const COLOR_CLASSES = new Map([
 ]);
 const ALIGN_CLASSES = { left: 'dws-al', center: 'dws-ac', right: 'dws-ar' } as const;
 
+function joinClasses(a: string | undefined, b: string | undefined, c: string | undefined): string | undefined {
+  let out = a ?? '';
+  if (b) out = out ? `${out} ${b}` : b;
+  if (c) out = out ? `${out} ${c}` : c;
+  return out || undefined;
+}
+
 /** A fitted text of the sheet; a size, weight or colour without a class stays inline. */
 function sheetText({ text, fontSize, align, weight, color, maxLines, className, style, cellInset }: FitTextProps) {
   const size = fontSize === undefined ? undefined : SIZE_CLASSES.get(fontSize);
   const weightClass = weight === undefined ? undefined : WEIGHT_CLASSES.get(weight);
   const colorClass = color === undefined ? undefined : COLOR_CLASSES.get(color);
-  const classes = (...names: Array<string | undefined>) => names.filter(Boolean).join(' ') || undefined;
+  const alignClass = cellInset === undefined && align ? ALIGN_CLASSES[align] : undefined;
   return fitText({
     text,
     maxLines,
     style,
     cellInset,
     align: cellInset === undefined ? undefined : align,
-    className: classes(className, cellInset === undefined && align ? ALIGN_CLASSES[align] : undefined),
-    innerClassName: classes(size, weightClass, colorClass),
+    className: className && alignClass ? `${className} ${alignClass}` : (className ?? alignClass),
+    innerClassName: joinClasses(size, weightClass, colorClass),
     fontSize: size ? undefined : fontSize,
     weight: weightClass ? undefined : weight,
     color: colorClass ? undefined : color,
