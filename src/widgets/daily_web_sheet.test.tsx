@@ -70,6 +70,18 @@ describe('DailyWebSheet', () => {
   });
 });
 
+describe('DailyWebSheet on screen', () => {
+  it('brings the summary to each new day (here at once: in this test it starts on screen)', async () => {
+    const day = (tithi: string) => new PanchangamData({ tithi, rahuKalam: `${tithi} ராகு` });
+    const { container, rerender } = render(<DailyWebSheet data={day('பிரதமை')} date={monday} deferOffscreenSummary />);
+    const summary = () => container.querySelector('.dws-summary')?.textContent ?? '';
+    await waitFor(() => expect(summary()).toContain('பிரதமை ராகு'));
+    rerender(<DailyWebSheet data={day('துவிதியை')} date={monday} deferOffscreenSummary />);
+    await waitFor(() => expect(summary()).toContain('துவிதியை ராகு'));
+    expect(summary()).not.toContain('பிரதமை');
+  });
+});
+
 describe('DailySheetWarmup', () => {
   it('lays out a full made-up sheet out of reach and reports when done', async () => {
     const onDone = vi.fn();

@@ -461,7 +461,7 @@ function SumRow({ cells }: { cells: [string, ReactNode, string, ReactNode] }) {
   );
 }
 
-function SummaryTable({ data, date }: SheetProps) {
+const SummaryTable = memo(function SummaryTable({ data, date }: SheetProps) {
   const weekday = isoWeekday(date);
   const dayYoga = data.dayYoga || getAmirthathiYoga(weekday, data.nakshatra);
   const nextYoga = data.nakshatraNext ? getAmirthathiYoga(weekday, data.nakshatraNext) : '';
@@ -530,7 +530,7 @@ function SummaryTable({ data, date }: SheetProps) {
       )}
     </section>
   );
-}
+});
 
 function FooterLine() {
   return (
@@ -548,7 +548,7 @@ interface SheetProps {
   date: Date;
 }
 
-function Sheet({ data, date, lower, pendingRef }: SheetProps & { lower: boolean; pendingRef: RefObject<HTMLDivElement | null> }) {
+function Sheet({ data, date, lowerDay, lowerRef }: SheetProps & { lowerDay: SheetProps | null; lowerRef: RefObject<HTMLDivElement | null> }) {
   return (
     <div className="dws-frame">
       <TitleRow data={data} date={date} />
@@ -557,14 +557,14 @@ function Sheet({ data, date, lower, pendingRef }: SheetProps & { lower: boolean;
       <LagnaAndNakshatra data={data} date={date} />
       <PadaSaramSection data={data} />
       <ChartsSection data={data} date={date} />
-      {lower ? (
-        <>
-          <SummaryTable data={data} date={date} />
-          <FooterLine />
-        </>
-      ) : (
-        <div className="dws-lower-pending" ref={pendingRef} />
-      )}
+      <div ref={lowerRef} className={lowerDay ? undefined : 'dws-lower-pending'}>
+        {lowerDay && (
+          <>
+            <SummaryTable data={lowerDay.data} date={lowerDay.date} />
+            <FooterLine />
+          </>
+        )}
+      </div>
     </div>
   );
 }
@@ -592,8 +592,8 @@ function summaryStartsOnScreen(host: HTMLElement, pending: HTMLElement | null): 
 
 export interface DailyWebSheetProps extends SheetProps {
   /**
-   * On screen: a summary starting below the visible area is built one frame later. Never for a copy that is
-   * captured as it stands (the PDF).
+   * On screen: a summary starting below the visible area is built (or brought to a new day) one frame later.
+   * Never for a copy that is captured as it stands (the PDF).
    */
   deferOffscreenSummary?: boolean;
 }
@@ -605,8 +605,11 @@ export interface DailyWebSheetProps extends SheetProps {
 export const DailyWebSheet = memo(function DailyWebSheet({ data, date, deferOffscreenSummary = false }: DailyWebSheetProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
-  const pendingRef = useRef<HTMLDivElement>(null);
-  const [lower, setLower] = useState(!deferOffscreenSummary);
+  const lowerRef = useRef<HTMLDivElement>(null);
+  // The day the summary shows: on screen it can lag the rest by a frame (below), never in a copy.
+  const [deferredLower, setDeferredLower] = useState<SheetProps | null>(null);
+  const lowerDay = deferOffscreenSummary ? deferredLower : { data, date };
+  const lowerCurrent = lowerDay !== null && lowerDay.data === data && lowerDay.date === date;
 
   // After each commit, every read comes first (the fresh layout is computed once) and then every write: the
   // shrinks, the scale and the host's height need only one more layout, in the next frame.
@@ -614,27 +617,28 @@ export const DailyWebSheet = memo(function DailyWebSheet({ data, date, deferOffs
     const host = hostRef.current!;
     const sheet = sheetRef.current!;
     const writeFits = measureAll(sheet);
-    const summaryShows = !lower && summaryStartsOnScreen(host, pendingRef.current);
+    const summaryShows = !lowerCurrent && summaryStartsOnScreen(host, lowerRef.current);
     const writeScale = scaleToHost(host, sheet);
     writeFits();
     writeScale?.();
-    if (lower) return;
-    // The summary below the charts is built in the frame after the first one when it starts below the visible
-    // area, so the first frame (all that is on screen) comes sooner. When any of it would show, it is built
-    // before that first paint.
+    if (lowerCurrent) return;
+    // The summary below the charts (built the first time, or brought to a new day) follows in the frame after
+    // the one that shows the rest when it starts below the visible area, so that frame comes sooner. When any of
+    // it would show, it is done before that first paint.
+    const catchUp = () => setDeferredLower({ data, date });
     if (summaryShows) {
-      setLower(true);
+      catchUp();
       return;
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setLower(true));
+      timer = setTimeout(catchUp);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [data, date, lower]);
+  }, [data, date, lowerCurrent]);
 
   useLayoutEffect(() => {
     const host = hostRef.current!;
@@ -654,7 +658,7 @@ export const DailyWebSheet = memo(function DailyWebSheet({ data, date, deferOffs
   return (
     <div className="dws-host" ref={hostRef} lang="ta" data-testid="daily-web-sheet">
       <div className="dws-sheet" ref={sheetRef}>
-        <Sheet data={data} date={date} lower={lower} pendingRef={pendingRef} />
+        <Sheet data={data} date={date} lowerDay={lowerDay} lowerRef={lowerRef} />
       </div>
     </div>
   );
