@@ -77,6 +77,9 @@ function measure(all: Iterable<HTMLElement>): () => void {
   };
 }
 
+/** Hosts that fit their own texts (see `measureAll`): all their texts are measured again on a font load. */
+const fitRoots = new Set<ParentNode>();
+
 let fontsHooked = false;
 function hookFontLoading(): void {
   if (fontsHooked || typeof document === 'undefined' || !document.fonts) return;
@@ -84,6 +87,7 @@ function hookFontLoading(): void {
   // Text measured with a fallback font is measured again once the real face has arrived.
   document.fonts.addEventListener('loadingdone', () => {
     for (const host of mounted) request(host);
+    for (const root of fitRoots) for (const host of root.querySelectorAll<HTMLElement>('.fit-text')) request(host);
   });
 }
 
@@ -143,7 +147,8 @@ function fitShell(
   );
 }
 
-export interface FitBoxProps extends FitShellProps {
+// A cell of the caller's own has no ref to measure it by: only the builders below make one.
+export interface FitBoxProps extends Omit<FitShellProps, 'cellInset' | 'cellAlign'> {
   /** What the content's size depends on besides the font size: a change measures again. */
   measureKey: string;
 }
@@ -208,7 +213,7 @@ function textShell({ text, fontSize, align, weight, color, lineHeight, maxLines 
 }
 
 /** A text that keeps its own line breaks and shrinks to fit its box instead of wrapping. */
-export function FitText(props: FitTextProps) {
+export function FitText(props: Omit<FitTextProps, 'cellInset'>) {
   const { shown, shell } = textShell(props);
   return <FitBox measureKey={shown} {...shell} />;
 }
@@ -216,12 +221,12 @@ export function FitText(props: FitTextProps) {
 // Hosts with hundreds of texts (the almanac sheet) build them without a component or hook each and fit them all
 // in one pass after their own commit.
 
-/** The markup of a fitted text for a host that fits its texts itself with `fitAll`. */
+/** The markup of a fitted text for a host that fits its texts itself with `measureAll`. */
 export function fitText(props: FitTextProps) {
   return fitShell(textShell(props).shell);
 }
 
-/** The markup of fitted content (e.g. several lines shrunk together) for a host that calls `fitAll`. */
+/** The markup of fitted content (e.g. several lines shrunk together) for a host that calls `measureAll`. */
 export function fitBox(props: FitShellProps) {
   return fitShell(props);
 }
@@ -237,15 +242,11 @@ export function measureAll(root: ParentNode): () => void {
   return measure(hosts);
 }
 
-/** Measures and fits every fitted text inside `root` now: one read pass, then one write pass. */
-export function fitAll(root: ParentNode): void {
-  measureAll(root)();
-}
-
-/** Fits `root` again whenever a web font finishes loading; returns the undo. */
+/** Fits `root`'s texts again whenever a web font finishes loading, with every other fit; returns the undo. */
 export function refitOnFontLoad(root: ParentNode): () => void {
-  if (typeof document === 'undefined' || !document.fonts) return () => {};
-  const refit = () => fitAll(root);
-  document.fonts.addEventListener('loadingdone', refit);
-  return () => document.fonts.removeEventListener('loadingdone', refit);
+  hookFontLoading();
+  fitRoots.add(root);
+  return () => {
+    fitRoots.delete(root);
+  };
 }
