@@ -148,6 +148,7 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
       return isToday(selected) ? ApiService.panchangamToday(cityId) : ApiService.panchangamDaily(selected, cityId);
     },
     parse: (response) => ({ day: dayFrom(response), date: requestedFor.current }),
+    renderOnArrival: true,
   });
   const { retry, refresh, cityId } = page;
 

@@ -23,11 +23,12 @@ function controlledRequest() {
 
 let latest: PageData<string> | undefined;
 
-function Screen({ request, keep = false }: { request: (cityId: string) => Promise<ApiResponse>; keep?: boolean }) {
+function Screen({ request, keep = false, atOnce = false }: { request: (cityId: string) => Promise<ApiResponse>; keep?: boolean; atOnce?: boolean }) {
   const page = usePageData({
     screen: 'daily',
     cacheKey: '2026-01-19',
     request,
+    renderOnArrival: atOnce,
     parse: (r) => (isObject(r.data) ? r.data.asString('tithi', '') : ''),
     isEmpty: (tithi) => tithi === '',
   });
@@ -39,8 +40,8 @@ function Screen({ request, keep = false }: { request: (cityId: string) => Promis
   );
 }
 
-// The offline copy is written one task after the reply is shown.
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve)));
+// The offline copy is written once the frame showing the reply is drawn.
+const settle = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 
 describe('usePageData', () => {
   let prefs: ReturnType<typeof memoryPreferences>;
@@ -61,6 +62,27 @@ describe('usePageData', () => {
     expect(calls[0].cityId).toBe('2');
     await settle();
     expect(JSON.parse(prefs.data.get(cacheKey('daily', '2026-01-19', '2'))!).payload).toBe(reply('பிரதமை').body);
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('with renderOnArrival %s the reply is on screen within the task it arrives in: %s', async (atOnce, shownAtOnce) => {
+    const { calls, request } = controlledRequest();
+    render(<Screen request={request} atOnce={atOnce} />);
+    // Outside act: React schedules its render as it would in the browser.
+    const previous = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      calls[0].resolve(reply('பிரதமை'));
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(screen.queryByText('tithi பிரதமை') !== null).toBe(shownAtOnce);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(screen.getByText('tithi பிரதமை')).toBeInTheDocument();
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = previous;
+    }
+    await settle();
   });
 
   it('shows the error with a retry when nothing is cached, and the empty view for no data', async () => {

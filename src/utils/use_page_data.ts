@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { ApiScalar, type ApiValue } from '../models/api_value';
 import { ApiResponse } from '../service/api_client';
 import { useLanguage } from '../service/language_service';
@@ -50,11 +51,19 @@ async function loadWithCache({ screen, key, cityId, request }: CacheRequest): Pr
 }
 
 /**
- * Runs `save` one task after the reply was handed to the screen, so its render (already queued) comes first:
- * writing the copy (a synchronous store on the web) is not in the way of the first frame. Resolves once written.
+ * Runs `save` once the frame after the reply has been drawn, so writing the copy (a synchronous store on the web)
+ * is never in the way of showing it. Resolves once written.
  */
 function storeAfterDraw(save: () => Promise<void>): Promise<void> {
-  return new Promise((resolve) => setTimeout(() => void save().finally(resolve)));
+  return new Promise((resolve) => {
+    const run = () => setTimeout(() => void save().finally(resolve));
+    if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible') {
+      requestAnimationFrame(run);
+    } else {
+      // A hidden page draws no frames.
+      run();
+    }
+  });
 }
 
 export type PageStatus = 'waiting' | 'error' | 'empty' | 'content';
@@ -70,6 +79,11 @@ export interface PageDataOptions<T> {
   parse: (response: ApiResponse) => T;
   /** The screen's own "nothing to show" test; the empty view shows when it holds. */
   isEmpty?: (data: T) => boolean;
+  /**
+   * The reply is rendered in the task it arrives in, not in a later one that a frame may come before: for a
+   * screen the user watches while it loads (stepping through days).
+   */
+  renderOnArrival?: boolean;
 }
 
 export interface PageData<T> {
@@ -123,16 +137,19 @@ export function usePageData<T>(options: PageDataOptions<T>): PageData<T> {
       const { response, cachedAt } = loaded;
       store = loaded.store;
       if (!isLatest()) return await store();
-      const { parse, isEmpty } = optionsRef.current;
+      const { parse, isEmpty, renderOnArrival = false } = optionsRef.current;
       const data = parse(response);
       const empty = isEmpty?.(data) ?? false;
-      setState((s) => ({
-        status: empty ? 'empty' : 'content',
-        data,
-        error: undefined,
-        // A reply that is no success changes nothing about being offline.
-        cachedAt: cachedAt ?? (response.isSuccess ? null : s.cachedAt),
-      }));
+      const show = () =>
+        setState((s) => ({
+          status: empty ? 'empty' : 'content',
+          data,
+          error: undefined,
+          // A reply that is no success changes nothing about being offline.
+          cachedAt: cachedAt ?? (response.isSuccess ? null : s.cachedAt),
+        }));
+      if (renderOnArrival) flushSync(show);
+      else show();
     } catch (error) {
       if (isLatest()) setState((s) => ({ ...s, status: 'error', data: undefined, error }));
     }

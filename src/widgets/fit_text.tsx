@@ -47,20 +47,29 @@ function measure(all: Iterable<HTMLElement>): () => void {
   for (const host of hosts) {
     const inner = host.firstElementChild as HTMLElement | null;
     if (!inner) continue;
-    const box = host.getBoundingClientRect();
-    if (box.width === 0) {
+    const hostWidth = host.offsetWidth;
+    if (hostWidth === 0) {
       measureWhenLaidOut(host);
       continue;
     }
     // A host with padding or borders of its own says how much of its width they take.
-    const boxWidth = box.width - Number(host.dataset.fitInset ?? 0);
+    const inset = Number(host.dataset.fitInset ?? 0);
+    const fitHeight = host.dataset.fitHeight === '1';
+    // Whole-pixel layout sizes (before any shrink, each within a pixel) settle a text that fits with room to
+    // spare; only the others need exact sizes, which cost far more to read.
+    if (!fitHeight && inner.offsetWidth + 2 <= hostWidth - inset) {
+      scales.push([host, 1]);
+      continue;
+    }
+    const box = host.getBoundingClientRect();
+    const boxWidth = box.width - inset;
     const content = inner.getBoundingClientRect();
     const current = Number(host.dataset.fit ?? '1');
     // The measured size includes the current shrink.
     const naturalW = content.width / current;
     const naturalH = content.height / current;
     let scale = naturalW > boxWidth ? boxWidth / naturalW : 1;
-    if (host.dataset.fitHeight === '1' && naturalH > box.height && box.height > 0) {
+    if (fitHeight && naturalH > box.height && box.height > 0) {
       scale = Math.min(scale, box.height / naturalH);
     }
     // A hair of slack against rounding at the edges.

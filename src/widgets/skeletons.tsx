@@ -34,6 +34,7 @@ export function AppShimmer({
       data-kind={kind}
     >
       {children}
+      <div className="app-shimmer-sheen" aria-hidden="true" />
     </div>
   );
 }

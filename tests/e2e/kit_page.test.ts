@@ -161,7 +161,7 @@ test('with reduced motion the loading page and the skeleton stand still', async 
   service.state.addFault({ path: '/panchangam/', delayMs: 4000 });
   await openKitPage(page);
   await expect(page.getByTestId('skeleton')).toBeVisible();
-  expect(await page.locator('.shimmer-box').first().evaluate((el) => getComputedStyle(el, '::after').animationName)).toBe('none');
+  await expect(page.locator('.app-shimmer-sheen').first()).toBeHidden();
   await page.getByRole('button', { name: 'Open another' }).click();
   await expect(page.getByTestId('loading-cover')).toBeVisible();
   expect(await page.locator('.app-loading-icon').first().evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
