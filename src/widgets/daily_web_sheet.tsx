@@ -28,7 +28,7 @@ import {
   statusColor,
   type PlanetRow,
 } from './daily_sheet_planets';
-import { fitBox, fitText, measureAll, refitOnFontLoad, type FitTextProps } from './fit_text';
+import { fitBox, fitText, measureAll, refitOnFontLoad, writeAfterWaitingFits, type FitTextProps } from './fit_text';
 import { SIGN_CELLS, boxText, formatChartCellLines, planetTextColor } from './south_indian_chart_rules';
 import './daily_web_sheet.css';
 
@@ -592,7 +592,8 @@ function summaryStartsOnScreen(host: HTMLElement, pending: HTMLElement | null): 
 
 export interface DailyWebSheetProps extends SheetProps {
   /**
-   * On screen: a summary starting below the visible area is built (or brought to a new day) one frame later.
+   * On screen: a summary starting below the visible area is built (or brought to a new day) one frame later, and
+   * the sheet's fits are written at the end of the task, after the other fits waiting in it have been read.
    * Never for a copy that is captured as it stands (the PDF).
    */
   deferOffscreenSummary?: boolean;
@@ -619,8 +620,14 @@ export const DailyWebSheet = memo(function DailyWebSheet({ data, date, deferOffs
     const writeFits = measureAll(sheet);
     const summaryShows = !lowerCurrent && summaryStartsOnScreen(host, lowerRef.current);
     const writeScale = scaleToHost(host, sheet);
-    writeFits();
-    writeScale?.();
+    const write = () => {
+      writeFits();
+      writeScale?.();
+    };
+    // On screen, other widgets committed with the sheet (the date bar's chip with the first day) read their fits
+    // before these writes, on the same layout. A copy captured as it stands is complete when its commit ends.
+    if (deferOffscreenSummary) writeAfterWaitingFits(write);
+    else write();
     if (lowerCurrent) return;
     // The summary below the charts (built the first time, or brought to a new day) follows in the frame after
     // the one that shows the rest when it starts below the visible area, so that frame comes sooner. When any of
@@ -638,7 +645,7 @@ export const DailyWebSheet = memo(function DailyWebSheet({ data, date, deferOffs
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [data, date, lowerCurrent]);
+  }, [data, date, lowerCurrent, deferOffscreenSummary]);
 
   useLayoutEffect(() => {
     const host = hostRef.current!;

@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { chevronBack, chevronForward, documentTextOutline } from 'ionicons/icons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppLanguage } from '../service/language_service';
 import { fmtSlashDate } from './daily_sheet_texts';
@@ -73,6 +73,19 @@ function SheetGoldButton({ label, onTap, leading, fontSize, insets, busy = false
   );
 }
 
+/**
+ * The chip's document icon (the outline document of the icon set), drawn inline: the chip appears with the first
+ * day, and a plain fixed-size drawing has nothing to load or lay out again when it does.
+ */
+function PdfDocumentIcon() {
+  return (
+    <svg className="dwb-pdf-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+      <path d="M416 221.25V416a48 48 0 0 1-48 48H144a48 48 0 0 1-48-48V96a48 48 0 0 1 48-48h98.75a32 32 0 0 1 22.62 9.37l141.26 141.26a32 32 0 0 1 9.37 22.62Z" />
+      <path d="M256 56v120a32 32 0 0 0 32 32h120M176 288h160M176 368h160" />
+    </svg>
+  );
+}
+
 export interface DailyWebPdfChipProps {
   label: string;
   onTap: () => void;
@@ -95,7 +108,7 @@ export function DailyWebPdfChip({ label, onTap, busy, disabled = false }: DailyW
         busy ? (
           <IonSpinner name="circular" className="dwb-spinner" aria-label={AppLanguage.tr('உருவாக்குகிறது', 'Creating')} />
         ) : (
-          <IonIcon icon={documentTextOutline} aria-hidden="true" className="dwb-pdf-icon" />
+          <PdfDocumentIcon />
         )
       }
     />

@@ -8,14 +8,20 @@ import './fit_text.css';
 
 const mounted = new Set<HTMLElement>();
 const pending = new Set<HTMLElement>();
+/** Writes of hosts that measured their own texts, held until the waiting fits have been read. */
+const heldWrites: Array<() => void> = [];
 let flushQueued = false;
 
-function request(host: HTMLElement): void {
-  pending.add(host);
+function queueFlush(): void {
   if (!flushQueued) {
     flushQueued = true;
     queueMicrotask(flush);
   }
+}
+
+function request(host: HTMLElement): void {
+  pending.add(host);
+  queueFlush();
 }
 
 // A box that is not laid out yet (a hidden page) is measured again once it gets a size.
@@ -37,7 +43,10 @@ function flush(): void {
   flushQueued = false;
   const hosts = [...pending];
   pending.clear();
-  measure(hosts)();
+  const write = measure(hosts);
+  const held = heldWrites.splice(0);
+  write();
+  for (const w of held) w();
 }
 
 /** The read pass over `hosts`; returns its write pass. */
@@ -249,6 +258,15 @@ export function measureAll(root: ParentNode): () => void {
   const hosts = root.querySelectorAll<HTMLElement>('.fit-text');
   for (const host of hosts) pending.delete(host);
   return measure(hosts);
+}
+
+/**
+ * Runs `write` (e.g. the one `measureAll` returned) at the end of this task, once the other fits waiting in it have
+ * been read: their reads then use the same layout as the caller's instead of forcing one more after its writes.
+ */
+export function writeAfterWaitingFits(write: () => void): void {
+  heldWrites.push(write);
+  queueFlush();
 }
 
 /** Fits `root`'s texts again whenever a web font finishes loading, with every other fit; returns the undo. */
