@@ -29,7 +29,10 @@ export function PageDataView<T>({
     return (
       <div className="pdv-kept">
         {waiting ? <div className="pdv-kept-cover">{skeleton}</div> : offlineBanner(page)}
-        {/* Not `inert` or `visibility`: both are inherited, so taking them off again would restyle every element. */}
+        {/*
+          Covered, not hidden by `inert`, `visibility` or opacity: taking those off again would restyle or repaint
+          all of it.
+        */}
         <div className={waiting ? 'pdv-kept-hidden' : undefined} aria-hidden={waiting ? true : undefined}>
           {children(page.data)}
         </div>

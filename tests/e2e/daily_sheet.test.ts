@@ -100,7 +100,7 @@ test.describe('on 9 March 2026', () => {
     await expect(page.getByText(/Offline – Last updated/)).toHaveCount(0);
   });
 
-  test('while a new day loads, the PDF chip is dimmed and ignores taps', async ({ page, service }) => {
+  test('while a new day loads, the skeleton covers the kept sheet and the PDF chip is dimmed and ignores taps', async ({ page, service }) => {
     await openDaily(page);
     await page.evaluate(() => window.__dailyTest!.setLanguage('en'));
     await fetch(`${service.url}/__test/fault`, {
@@ -111,6 +111,20 @@ test.describe('on 9 March 2026', () => {
     await nextDay(page).click();
     const chip = page.getByRole('button', { name: 'Download PDF' });
     await expect(chip).toBeDisabled();
+    // Nothing of the old day shows through: down the screen, between the skeleton's cards and below them, what lies
+    // on top is the skeleton.
+    await expect(page.getByTestId('skeleton')).toBeVisible();
+    const onTop = await page.evaluate(() => {
+      const sheetTop = document.querySelector('.daily-content')!.getBoundingClientRect().top;
+      const bottom = document.querySelector('ion-tab-bar')?.getBoundingClientRect().top ?? innerHeight;
+      const hits: string[] = [];
+      for (let y = sheetTop + 10; y < bottom; y += 20) {
+        const el = document.elementFromPoint(innerWidth / 2, y);
+        if (el?.closest('[data-testid="daily-web-sheet"]') && !el.closest('[data-testid="skeleton"]')) hits.push(`sheet at ${Math.round(y)}`);
+      }
+      return hits;
+    });
+    expect(onTop).toEqual([]);
     await expect(titleOf(page)).toHaveText(/^10\.03\.2026/, { timeout: 8000 });
     await expect(chip).toBeEnabled();
   });
