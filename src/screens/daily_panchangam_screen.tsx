@@ -1,7 +1,7 @@
 import { IonDatetime, IonModal, createGesture } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isObject } from '../models/api_value';
 import { PanchangamData } from '../models/panchangam_data';
 import { ApiService } from '../service/api_service';
@@ -79,27 +79,6 @@ function useDaySwipe(onStep: (days: number) => void) {
     return () => gesture.destroy();
   }, []);
   return ref;
-}
-
-/**
- * Sets the mark "daily-sheet-drawn" once the frame showing a newly loaded day has been painted (timed by the
- * benchmark), then hands the day on to `onDrawn`.
- */
-function useSheetDrawnMark(shown: LoadedDay | undefined, onDrawn: (day: LoadedDay) => void): void {
-  useLayoutEffect(() => {
-    if (!shown) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        performance.mark('daily-sheet-drawn');
-        onDrawn(shown);
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [shown, onDrawn]);
 }
 
 export interface DailyPanchangamScreenProps {
@@ -225,7 +204,12 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
   const printCopy = printFrozen ?? printDay;
   const waiting = page.status === 'waiting';
   const footerHidden = waiting && !loaded;
-  useSheetDrawnMark(page.status === 'content' ? (loaded ?? undefined) : undefined, setPrintDay);
+  // The mark "daily-sheet-drawn" (timed by the benchmark) once the frame showing a newly loaded day is painted;
+  // the print copy follows that day.
+  const onSheetDrawn = useCallback((day: PanchangamData, date: Date) => {
+    performance.mark('daily-sheet-drawn');
+    setPrintDay({ day, date });
+  }, []);
   const trailing = loaded ? (
     <DailyWebPdfChip label={AppLanguage.downloadPdf} onTap={() => void exportPdf()} busy={exporting} disabled={waiting} />
   ) : null;
@@ -259,7 +243,7 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
             />
             <div className="daily-content">
               <PageDataView page={{ ...page, retry: onRetry }} skeleton={<DailyPanchangamSkeleton />} keepContentWhileWaiting>
-                {(d) => <DailyWebSheet data={d.day} date={d.date} deferOffscreenSummary />}
+                {(d) => <DailyWebSheet data={d.day} date={d.date} deferOffscreenSummary onDrawn={onSheetDrawn} />}
               </PageDataView>
             </div>
           </div>

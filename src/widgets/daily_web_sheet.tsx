@@ -597,13 +597,15 @@ export interface DailyWebSheetProps extends SheetProps {
    * Never for a copy that is captured as it stands (the PDF).
    */
   deferOffscreenSummary?: boolean;
+  /** Called with each new day once the frame showing it has been painted (before a deferred summary catches up). */
+  onDrawn?: (data: PanchangamData, date: Date) => void;
 }
 
 /**
  * One day of the almanac laid out like a printed almanac page: always 400 units wide, scaled as a
  * whole to the width of its host, so the screen and the PDF copy are the same picture.
  */
-export const DailyWebSheet = memo(function DailyWebSheet({ data, date, deferOffscreenSummary = false }: DailyWebSheetProps) {
+export const DailyWebSheet = memo(function DailyWebSheet({ data, date, deferOffscreenSummary = false, onDrawn }: DailyWebSheetProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
   const lowerRef = useRef<HTMLDivElement>(null);
@@ -611,6 +613,21 @@ export const DailyWebSheet = memo(function DailyWebSheet({ data, date, deferOffs
   const [deferredLower, setDeferredLower] = useState<SheetProps | null>(null);
   const lowerDay = deferOffscreenSummary ? deferredLower : { data, date };
   const lowerCurrent = lowerDay !== null && lowerDay.data === data && lowerDay.date === date;
+
+  const onDrawnRef = useRef(onDrawn);
+  onDrawnRef.current = onDrawn;
+  // Ahead of the effect below, so that in the painted frame the report is queued before the summary's catch-up.
+  useLayoutEffect(() => {
+    if (!onDrawnRef.current) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => onDrawnRef.current?.(data, date));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [data, date]);
 
   // After each commit, every read comes first (the fresh layout is computed once) and then every write: the
   // shrinks, the scale and the host's height need only one more layout, in the next frame.
