@@ -1,4 +1,5 @@
-import { Fragment, memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { Fragment, memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import type { PanchangamData } from '../models/panchangam_data';
 import { getAmirthathiYoga, resolveVratham } from '../models/panchangam_helpers';
 import { isoWeekday } from '../utils/local_date';
@@ -28,7 +29,7 @@ import {
   statusColor,
   type PlanetRow,
 } from './daily_sheet_planets';
-import { fitBox, fitText, measureAll, refitOnFontLoad, writeAfterWaitingFits, type FitTextProps } from './fit_text';
+import { fitBox, fitText, measureAll, refitOnFontLoad, unwatchFits, watchFits, type FitTextProps } from './fit_text';
 import { SIGN_CELLS, boxText, formatChartCellLines, planetTextColor } from './south_indian_chart_rules';
 import './daily_web_sheet.css';
 
@@ -593,7 +594,7 @@ function summaryStartsOnScreen(host: HTMLElement, pending: HTMLElement | null): 
 export interface DailyWebSheetProps extends SheetProps {
   /**
    * On screen: a summary starting below the visible area is built (or brought to a new day) one frame later, and
-   * the sheet's fits are written at the end of the task, after the other fits waiting in it have been read.
+   * the texts are fitted from the sizes the browser reports after its own layout of the frame.
    * Never for a copy that is captured as it stands (the PDF).
    */
   deferOffscreenSummary?: boolean;
@@ -629,34 +630,29 @@ export const DailyWebSheet = memo(function DailyWebSheet({ data, date, deferOffs
     };
   }, [data, date]);
 
-  // After each commit, every read comes first (the fresh layout is computed once) and then every write: the
-  // shrinks, the scale and the host's height need only one more layout, in the next frame.
+  // On screen the fits follow the sizes the frame's own layout reports, so a commit reads nothing; a copy that is
+  // captured as it stands is fitted within its commit, every read before every write.
   useLayoutEffect(() => {
     const host = hostRef.current!;
     const sheet = sheetRef.current!;
-    const writeFits = measureAll(sheet);
-    const summaryShows = !lowerCurrent && summaryStartsOnScreen(host, lowerRef.current);
-    const writeScale = scaleToHost(host, sheet);
-    const write = () => {
+    if (deferOffscreenSummary) {
+      watchFits(sheet);
+    } else {
+      const writeFits = measureAll(sheet);
+      const writeScale = scaleToHost(host, sheet);
       writeFits();
       writeScale?.();
-    };
-    // On screen, other widgets committed with the sheet (the date bar's chip with the first day) read their fits
-    // before these writes, on the same layout. A copy captured as it stands is complete when its commit ends.
-    if (deferOffscreenSummary) writeAfterWaitingFits(write);
-    else write();
+    }
     if (lowerCurrent) return;
     // The summary below the charts (built the first time, or brought to a new day) follows in the frame after
     // the one that shows the rest when it starts below the visible area, so that frame comes sooner. When any of
-    // it would show, it is done before that first paint.
+    // it would show, it is done before that first paint. Its place is read in the frame, whose layout is due then
+    // anyway.
     const catchUp = () => setDeferredLower({ data, date });
-    if (summaryShows) {
-      catchUp();
-      return;
-    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(catchUp);
+      if (summaryStartsOnScreen(host, lowerRef.current)) flushSync(catchUp);
+      else timer = setTimeout(catchUp);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -664,10 +660,17 @@ export const DailyWebSheet = memo(function DailyWebSheet({ data, date, deferOffs
     };
   }, [data, date, lowerCurrent, deferOffscreenSummary]);
 
+  useEffect(() => {
+    if (!deferOffscreenSummary) return;
+    const sheet = sheetRef.current!;
+    return () => unwatchFits(sheet);
+  }, [deferOffscreenSummary]);
+
   useLayoutEffect(() => {
     const host = hostRef.current!;
     const sheet = sheetRef.current!;
-    const stopFontWatch = refitOnFontLoad(sheet);
+    // Watched fits follow a font's arrival by themselves.
+    const stopFontWatch = deferOffscreenSummary && typeof ResizeObserver !== 'undefined' ? () => {} : refitOnFontLoad(sheet);
     if (typeof ResizeObserver === 'undefined') return stopFontWatch;
     // Styles are written directly: a resize rescales without rendering the sheet again.
     const observer = new ResizeObserver(() => scaleToHost(host, sheet)?.());

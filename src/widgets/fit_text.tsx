@@ -8,8 +8,6 @@ import './fit_text.css';
 
 const mounted = new Set<HTMLElement>();
 const pending = new Set<HTMLElement>();
-/** Writes of hosts that measured their own texts, held until the waiting fits have been read. */
-const heldWrites: Array<() => void> = [];
 let flushQueued = false;
 
 function queueFlush(): void {
@@ -43,10 +41,7 @@ function flush(): void {
   flushQueued = false;
   const hosts = [...pending];
   pending.clear();
-  const write = measure(hosts);
-  const held = heldWrites.splice(0);
-  write();
-  for (const w of held) w();
+  measure(hosts)();
 }
 
 /** The read pass over `hosts`; returns its write pass. */
@@ -71,28 +66,124 @@ function measure(all: Iterable<HTMLElement>): () => void {
       continue;
     }
     const box = host.getBoundingClientRect();
-    const boxWidth = box.width - inset;
     const content = inner.getBoundingClientRect();
     const current = Number(host.dataset.fit ?? '1');
     // The measured size includes the current shrink.
-    const naturalW = content.width / current;
-    const naturalH = content.height / current;
-    let scale = naturalW > boxWidth ? boxWidth / naturalW : 1;
-    if (fitHeight && naturalH > box.height && box.height > 0) {
-      scale = Math.min(scale, box.height / naturalH);
-    }
-    // A hair of slack against rounding at the edges.
-    if (scale < 1) scale *= 0.99;
-    scales.push([host, scale]);
+    scales.push([host, fitScale(box.width - inset, box.height, content.width / current, content.height / current, fitHeight)]);
   }
   return () => {
-    for (const [host, scale] of scales) {
-      const value = scale.toFixed(4);
-      if (host.dataset.fit === value) continue;
-      host.dataset.fit = value;
-      (host.firstElementChild as HTMLElement).style.transform = scale < 1 ? `scale(${value})` : '';
-    }
+    for (const [host, scale] of scales) applyScale(host, host.firstElementChild as HTMLElement, scale);
   };
+}
+
+function applyScale(host: HTMLElement, inner: HTMLElement, scale: number): void {
+  const value = scale.toFixed(4);
+  if (host.dataset.fit === value) return;
+  host.dataset.fit = value;
+  inner.style.transform = scale < 1 ? `scale(${value})` : '';
+}
+
+function fitScale(boxWidth: number, boxHeight: number, naturalW: number, naturalH: number, fitHeight: boolean): number {
+  let scale = naturalW > boxWidth ? boxWidth / naturalW : 1;
+  if (fitHeight && naturalH > boxHeight && boxHeight > 0) scale = Math.min(scale, boxHeight / naturalH);
+  // A hair of slack against rounding at the edges.
+  return scale < 1 ? scale * 0.99 : scale;
+}
+
+// Watched fits: sizes come from a ResizeObserver, which reports after the frame's own layout and before its paint,
+// and only for boxes whose size changed. A sheet that changes a few hundred texts at once then reads nothing itself
+// (no forced layout, no read per text), and a web font that arrives refits by itself.
+
+interface Watched {
+  host: HTMLElement;
+  inner: HTMLElement;
+  inset: number;
+  fitHeight: boolean;
+  boxW: number;
+  boxH: number;
+  naturalW: number;
+  naturalH: number;
+}
+
+const watched = new Map<Element, Watched>();
+let watcher: ResizeObserver | null = null;
+
+function borderBox(entry: ResizeObserverEntry): [number, number] {
+  const size = entry.borderBoxSize?.[0];
+  return size ? [size.inlineSize, size.blockSize] : [entry.contentRect.width, entry.contentRect.height];
+}
+
+function onWatchedSizes(entries: ResizeObserverEntry[]): void {
+  const changed = new Set<Watched>();
+  for (const entry of entries) {
+    const w = watched.get(entry.target);
+    if (!w) continue;
+    const [width, height] = borderBox(entry);
+    if (entry.target === w.host) {
+      w.boxW = width;
+      w.boxH = height;
+    } else {
+      // Layout sizes: the text's own shrink is not in them.
+      w.naturalW = width;
+      w.naturalH = height;
+    }
+    changed.add(w);
+  }
+  for (const w of changed) {
+    if (w.boxW === 0 || !w.host.isConnected) continue;
+    applyScale(w.host, w.inner, fitScale(w.boxW - w.inset, w.boxH, w.naturalW, w.naturalH, w.fitHeight));
+  }
+}
+
+/**
+ * Keeps every fitted text inside `root` fitted from now on, from the sizes the browser's own layout reports (see
+ * above); call again after each commit that may add texts. Without ResizeObserver it fits them once, now.
+ */
+export function watchFits(root: ParentNode): void {
+  if (typeof ResizeObserver === 'undefined') {
+    measureAll(root)();
+    return;
+  }
+  watcher ??= new ResizeObserver(onWatchedSizes);
+  for (const host of root.querySelectorAll<HTMLElement>('.fit-text')) {
+    if (watched.has(host)) continue;
+    const inner = host.firstElementChild as HTMLElement | null;
+    if (!inner) continue;
+    pending.delete(host);
+    const w: Watched = {
+      host,
+      inner,
+      inset: Number(host.dataset.fitInset ?? 0),
+      fitHeight: host.dataset.fitHeight === '1',
+      boxW: 0,
+      boxH: 0,
+      naturalW: 0,
+      naturalH: 0,
+    };
+    watched.set(host, w);
+    watched.set(inner, w);
+    watcher.observe(host, { box: 'border-box' });
+    watcher.observe(inner, { box: 'border-box' });
+  }
+  // Texts that left the page are let go.
+  for (const [el, w] of watched) {
+    if (el === w.host && !w.host.isConnected) unwatch(w);
+  }
+}
+
+function unwatch(w: Watched): void {
+  watcher?.unobserve(w.host);
+  watcher?.unobserve(w.inner);
+  watched.delete(w.host);
+  watched.delete(w.inner);
+}
+
+/** Stops watching the fitted texts inside `root`. */
+export function unwatchFits(root: ParentNode): void {
+  for (const host of root.querySelectorAll<HTMLElement>('.fit-text')) {
+    const w = watched.get(host);
+    if (w) unwatch(w);
+  }
 }
 
 /** Hosts that fit their own texts (see `measureAll`): all their texts are measured again on a font load. */
@@ -258,15 +349,6 @@ export function measureAll(root: ParentNode): () => void {
   const hosts = root.querySelectorAll<HTMLElement>('.fit-text');
   for (const host of hosts) pending.delete(host);
   return measure(hosts);
-}
-
-/**
- * Runs `write` (e.g. the one `measureAll` returned) at the end of this task, once the other fits waiting in it have
- * been read: their reads then use the same layout as the caller's instead of forcing one more after its writes.
- */
-export function writeAfterWaitingFits(write: () => void): void {
-  heldWrites.push(write);
-  queueFlush();
 }
 
 /** Fits `root`'s texts again whenever a web font finishes loading, with every other fit; returns the undo. */

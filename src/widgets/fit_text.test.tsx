@@ -1,0 +1,53 @@
+import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fitText, unwatchFits, watchFits } from './fit_text';
+
+/** A ResizeObserver the test reports sizes through, as the browser would after its layout. */
+class FakeObserver {
+  static last: FakeObserver | null = null;
+  observed = new Set<Element>();
+  constructor(readonly callback: ResizeObserverCallback) {
+    FakeObserver.last = this;
+  }
+  observe(el: Element) {
+    this.observed.add(el);
+  }
+  unobserve(el: Element) {
+    this.observed.delete(el);
+  }
+  disconnect() {
+    this.observed.clear();
+  }
+  report(sizes: Array<[Element, number, number]>) {
+    const entries = sizes
+      .filter(([el]) => this.observed.has(el))
+      .map(([target, inlineSize, blockSize]) => ({ target, borderBoxSize: [{ inlineSize, blockSize }], contentRect: { width: inlineSize, height: blockSize } }));
+    this.callback(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver);
+  }
+}
+
+describe('watched fits', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('shrink from reported sizes (less the cell inset), follow later sizes, and stop once unwatched', () => {
+    vi.stubGlobal('ResizeObserver', FakeObserver);
+    const { container } = render(<div>{fitText({ text: 'மகரம்', cellInset: 4 })}</div>);
+    watchFits(container);
+    const host = container.querySelector<HTMLElement>('.fit-text')!;
+    const inner = host.firstElementChild as HTMLElement;
+    const observer = FakeObserver.last!;
+
+    observer.report([
+      [host, 54, 12],
+      [inner, 100, 12],
+    ]);
+    expect(inner.style.transform).toBe(`scale(${((50 / 100) * 0.99).toFixed(4)})`);
+
+    // A shorter text of the next day fits again; the host's own size is remembered.
+    observer.report([[inner, 40, 12]]);
+    expect(inner.style.transform).toBe('');
+
+    unwatchFits(container);
+    expect(observer.observed.size).toBe(0);
+  });
+});
