@@ -111,6 +111,7 @@ test.describe('on 9 March 2026', () => {
     await nextDay(page).click();
     const chip = page.getByRole('button', { name: 'Download PDF' });
     await expect(chip).toBeDisabled();
+    await expect(chip).toHaveCSS('opacity', '0.55');
     // Nothing of the old day shows through: down the screen, between the skeleton's cards and below them, what lies
     // on top is the skeleton.
     await expect(page.getByTestId('skeleton')).toBeVisible();
@@ -127,6 +128,7 @@ test.describe('on 9 March 2026', () => {
     expect(onTop).toEqual([]);
     await expect(titleOf(page)).toHaveText(/^10\.03\.2026/, { timeout: 8000 });
     await expect(chip).toBeEnabled();
+    await expect(chip).toHaveCSS('opacity', '1');
   });
 });
 
@@ -138,6 +140,8 @@ test.describe('moving the day', () => {
 
   test('a quick swipe to the left is the next day, a pick in the date picker that day', async ({ page }) => {
     await openDaily(page);
+    // The summary below the fold follows the rest of the sheet a frame later.
+    await expect(sheetOnScreen(page).locator('.dws-summary')).toBeAttached();
     const next = apiRequest(page, '/panchangam/2026-03-10');
     // A drag made in the page, moves about 16 ms apart, so its speed does not depend on test traffic.
     await page.evaluate(async () => {
