@@ -614,6 +614,10 @@ export const DailyWebSheet = memo(function DailyWebSheet({ data, date, deferOffs
   const [deferredLower, setDeferredLower] = useState<SheetProps | null>(null);
   const lowerDay = deferOffscreenSummary ? deferredLower : { data, date };
   const lowerCurrent = lowerDay !== null && lowerDay.data === data && lowerDay.date === date;
+  // On screen the fits follow the sizes the frame's own layout reports, so a commit reads nothing; a copy that is
+  // captured as it stands (or a browser without ResizeObserver) is fitted within its commit, every read before
+  // every write.
+  const watching = deferOffscreenSummary && typeof ResizeObserver !== 'undefined';
 
   const onDrawnRef = useRef(onDrawn);
   onDrawnRef.current = onDrawn;
@@ -630,12 +634,10 @@ export const DailyWebSheet = memo(function DailyWebSheet({ data, date, deferOffs
     };
   }, [data, date]);
 
-  // On screen the fits follow the sizes the frame's own layout reports, so a commit reads nothing; a copy that is
-  // captured as it stands is fitted within its commit, every read before every write.
   useLayoutEffect(() => {
     const host = hostRef.current!;
     const sheet = sheetRef.current!;
-    if (deferOffscreenSummary) {
+    if (watching) {
       watchFits(sheet);
     } else {
       const writeFits = measureAll(sheet);
@@ -658,19 +660,19 @@ export const DailyWebSheet = memo(function DailyWebSheet({ data, date, deferOffs
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [data, date, lowerCurrent, deferOffscreenSummary]);
+  }, [data, date, lowerCurrent, watching]);
 
   useEffect(() => {
-    if (!deferOffscreenSummary) return;
+    if (!watching) return;
     const sheet = sheetRef.current!;
     return () => unwatchFits(sheet);
-  }, [deferOffscreenSummary]);
+  }, [watching]);
 
   useLayoutEffect(() => {
     const host = hostRef.current!;
     const sheet = sheetRef.current!;
     // Watched fits follow a font's arrival by themselves.
-    const stopFontWatch = deferOffscreenSummary && typeof ResizeObserver !== 'undefined' ? () => {} : refitOnFontLoad(sheet);
+    const stopFontWatch = watching ? () => {} : refitOnFontLoad(sheet);
     if (typeof ResizeObserver === 'undefined') return stopFontWatch;
     // Styles are written directly: a resize rescales without rendering the sheet again.
     const observer = new ResizeObserver(() => scaleToHost(host, sheet)?.());

@@ -10,16 +10,12 @@ const mounted = new Set<HTMLElement>();
 const pending = new Set<HTMLElement>();
 let flushQueued = false;
 
-function queueFlush(): void {
+function request(host: HTMLElement): void {
+  pending.add(host);
   if (!flushQueued) {
     flushQueued = true;
     queueMicrotask(flush);
   }
-}
-
-function request(host: HTMLElement): void {
-  pending.add(host);
-  queueFlush();
 }
 
 // A box that is not laid out yet (a hidden page) is measured again once it gets a size.
@@ -149,7 +145,6 @@ export function watchFits(root: ParentNode): void {
     if (watched.has(host)) continue;
     const inner = host.firstElementChild as HTMLElement | null;
     if (!inner) continue;
-    pending.delete(host);
     const w: Watched = {
       host,
       inner,
@@ -328,14 +323,14 @@ export function FitText(props: Omit<FitTextProps, 'cellInset'>) {
 }
 
 // Hosts with hundreds of texts (the almanac sheet) build them without a component or hook each and fit them all
-// in one pass after their own commit.
+// themselves: in one pass after their own commit (`measureAll`) or from observed sizes (`watchFits`).
 
-/** The markup of a fitted text for a host that fits its texts itself with `measureAll`. */
+/** The markup of a fitted text for a host that fits its texts itself with `measureAll` or `watchFits`. */
 export function fitText(props: FitTextProps) {
   return fitShell(textShell(props).shell);
 }
 
-/** The markup of fitted content (e.g. several lines shrunk together) for a host that calls `measureAll`. */
+/** The markup of fitted content (e.g. several lines shrunk together) for a host that fits it itself. */
 export function fitBox(props: FitShellProps) {
   return fitShell(props);
 }
