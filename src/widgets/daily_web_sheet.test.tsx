@@ -1,6 +1,6 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LagnaPeriod, PanchangamData, PlanetaryPosition } from '../models/panchangam_data';
 import { DailySheetWarmup } from './daily_sheet_warmup';
 import { DailyWebSheet } from './daily_web_sheet';
@@ -79,6 +79,46 @@ describe('DailyWebSheet on screen', () => {
     rerender(<DailyWebSheet data={day('துவிதியை')} date={monday} deferOffscreenSummary />);
     await waitFor(() => expect(summary()).toContain('துவிதியை ராகு'));
     expect(summary()).not.toContain('பிரதமை');
+  });
+});
+
+describe('DailyWebSheet scaled to its host', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('takes the sizes from the observer\'s reports, keeping the last one of a box not in a report', () => {
+    const observers: Array<{ callback: ResizeObserverCallback; observed: Element[] }> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observed: Element[] = [];
+        constructor(readonly callback: ResizeObserverCallback) {
+          observers.push(this);
+        }
+        observe(el: Element) {
+          this.observed.push(el);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const { container } = render(<DailyWebSheet data={new PanchangamData()} date={monday} />);
+    const host = container.querySelector<HTMLElement>('.dws-host')!;
+    const sheet = container.querySelector<HTMLElement>('.dws-sheet')!;
+    const scaler = observers.find((o) => o.observed.includes(host))!;
+    const report = (sizes: Array<[Element, number, number]>) =>
+      scaler.callback(
+        sizes.map(([target, width, height]) => ({ target, contentRect: { width, height }, borderBoxSize: [{ inlineSize: width, blockSize: height }] })) as unknown as ResizeObserverEntry[],
+        scaler as unknown as ResizeObserver,
+      );
+    report([
+      [host, 200, 0],
+      [sheet, 400, 1000],
+    ]);
+    expect([sheet.style.transform, host.style.height, host.style.marginBottom]).toEqual(['scale(0.5)', '500px', '6px']);
+    report([[sheet, 400, 1200]]);
+    expect([sheet.style.transform, host.style.height]).toEqual(['scale(0.5)', '600px']);
+    report([[host, 400, 600]]);
+    expect([sheet.style.transform, host.style.height]).toEqual(['', '1200px']);
   });
 });
 

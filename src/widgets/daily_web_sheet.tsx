@@ -574,14 +574,17 @@ function Sheet({ data, date, lowerDay, lowerRef }: SheetProps & { lowerDay: Shee
 function scaleToHost(host: HTMLElement, sheet: HTMLElement): (() => void) | null {
   const width = host.clientWidth;
   if (width === 0) return null;
-  const scale = width / SHEET_WIDTH;
   // The sheet's own transform does not change its layout height.
   const height = sheet.offsetHeight;
-  return () => {
-    sheet.style.transform = scale === 1 ? '' : `scale(${scale})`;
-    host.style.height = `${height * scale}px`;
-    host.style.marginBottom = `${GAP_BELOW * scale}px`;
-  };
+  return () => applyHostScale(host, sheet, width, height);
+}
+
+function applyHostScale(host: HTMLElement, sheet: HTMLElement, width: number, height: number): void {
+  if (width === 0) return;
+  const scale = width / SHEET_WIDTH;
+  sheet.style.transform = scale === 1 ? '' : `scale(${scale})`;
+  host.style.height = `${height * scale}px`;
+  host.style.marginBottom = `${GAP_BELOW * scale}px`;
 }
 
 function summaryStartsOnScreen(host: HTMLElement, pending: HTMLElement | null): boolean {
@@ -674,10 +677,19 @@ export const DailyWebSheet = memo(function DailyWebSheet({ data, date, deferOffs
     // Watched fits follow a font's arrival by themselves.
     const stopFontWatch = watching ? () => {} : refitOnFontLoad(sheet);
     if (typeof ResizeObserver === 'undefined') return stopFontWatch;
-    // Styles are written directly: a resize rescales without rendering the sheet again.
-    const observer = new ResizeObserver(() => scaleToHost(host, sheet)?.());
+    // Styles are written directly: a resize rescales without rendering the sheet again. The sizes come with the
+    // report (both at the first one), so nothing is read after the texts' fits were written in the same frame.
+    let width = 0;
+    let height = 0;
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        if (entry.target === host) width = entry.contentRect.width;
+        else height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+      }
+      applyHostScale(host, sheet, width, height);
+    });
     observer.observe(host);
-    observer.observe(sheet);
+    observer.observe(sheet, { box: 'border-box' });
     return () => {
       observer.disconnect();
       stopFontWatch();
