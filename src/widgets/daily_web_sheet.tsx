@@ -93,7 +93,7 @@ const COLOR_CLASSES = new Map([
 ]);
 const ALIGN_CLASSES = { left: 'dws-al', center: 'dws-ac', right: 'dws-ar' } as const;
 
-function joinClasses(a: string | undefined, b: string | undefined, c: string | undefined): string | undefined {
+function joinClasses(a: string | undefined, b: string | undefined, c?: string): string | undefined {
   let out = a ?? '';
   if (b) out = out ? `${out} ${b}` : b;
   if (c) out = out ? `${out} ${c}` : c;
@@ -112,7 +112,7 @@ function sheetText({ text, fontSize, align, weight, color, maxLines, className, 
     style,
     cellInset,
     align: cellInset === undefined ? undefined : align,
-    className: className && alignClass ? `${className} ${alignClass}` : (className ?? alignClass),
+    className: joinClasses(className, alignClass),
     innerClassName: joinClasses(size, weightClass, colorClass),
     fontSize: size ? undefined : fontSize,
     weight: weightClass ? undefined : weight,
