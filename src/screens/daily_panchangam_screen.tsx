@@ -20,6 +20,7 @@ import { PanchangamPrintDocument } from '../widgets/panchangam_print_document';
 import { DailyPanchangamSkeleton } from '../widgets/skeletons';
 import { showSnackBar } from '../widgets/snack_bar';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
+import { openFestivals } from '../utils/observance_pages';
 import { useAppShell } from './app_shell';
 import './daily_panchangam_screen.css';
 
@@ -222,6 +223,7 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
         onWeekly={() => shell?.switchTab(2)}
         onMonthly={() => shell?.switchTab(3)}
         onYearly={() => shell?.switchTab(4)}
+        onFestivals={() => void openFestivals()}
         onChat={chatAvailable ? () => void openAstrologerChat() : undefined}
         onVoiceHoroscope={chatAvailable ? () => void openAstrologerChat() : undefined}
       />

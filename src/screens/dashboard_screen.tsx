@@ -27,6 +27,7 @@ import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
 import { DailyPanchangamSkeleton } from '../widgets/skeletons';
 import { TodaysSpecialCard } from '../widgets/todays_special_card';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
+import { openFestivals } from '../utils/observance_pages';
 import { useAppShell } from './app_shell';
 import './dashboard_screen.css';
 
@@ -391,7 +392,7 @@ export function DashboardScreen() {
             <div className="dash-full-bleed">
               <HoraiWidget date={now} />
             </div>
-            <UpcomingFestivalsCard day={day} />
+            <UpcomingFestivalsCard day={day} onViewAll={() => void openFestivals()} />
             {_buildAstrologerCard()}
           </>
         );
@@ -413,6 +414,7 @@ export function DashboardScreen() {
           onWeekly={() => _goToTab(2)}
           onMonthly={() => _goToTab(3)}
           onYearly={() => _goToTab(4)}
+          onFestivals={() => void openFestivals()}
           onChat={openChat}
           onVoiceHoroscope={openChat}
         />
