@@ -17,7 +17,7 @@ export function comingFirst<T extends { date: string }>(events: readonly T[], to
 
 /** Counts per month over a year's list: index 0 the whole list, 1..12 each month. */
 export function monthCounts(events: readonly EventModel[] | undefined): number[] {
-  const counts = new Array<number>(13).fill(0);
+  const counts = Array.from({ length: 13 }, () => 0);
   if (!events) return counts;
   counts[0] = events.length;
   for (const e of events) if (e.month >= 1 && e.month <= 12) counts[e.month]++;
