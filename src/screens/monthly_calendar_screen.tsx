@@ -325,13 +325,44 @@ function MonthGrid({
   );
 }
 
+/**
+ * The Tamil weekday names are wider than a narrow column: all seven shrink by the same factor until the widest
+ * fits, so the heads stay one size.
+ */
+function useHeadsFit() {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const row = ref.current;
+    if (!row) return;
+    const fit = () => {
+      row.style.removeProperty('--mc-head-scale');
+      let scale = 1;
+      for (const head of Array.from(row.children)) {
+        const inner = head.firstElementChild;
+        const natural = inner?.getBoundingClientRect().width ?? 0;
+        const room = head.getBoundingClientRect().width;
+        if (natural > room && natural > 0) scale = Math.min(scale, room / natural);
+      }
+      if (scale < 1) row.style.setProperty('--mc-head-scale', String(Math.floor(scale * 100) / 100));
+    };
+    fit();
+    void document.fonts?.ready.then(fit);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, []);
+  return ref;
+}
+
 function CalendarCard(props: Parameters<typeof MonthGrid>[0]) {
+  const headsRef = useHeadsFit();
   return (
     <AppCard className="mc-calendar" padding={12}>
-      <div className="mc-heads" aria-hidden="true">
+      <div className="mc-heads" aria-hidden="true" ref={headsRef}>
         {WEEKDAYS_TA.map((name, i) => (
           <span key={name} className={i === 0 ? 'mc-head mc-head-sunday' : 'mc-head'}>
-            {name}
+            <span className="mc-head-text">{name}</span>
           </span>
         ))}
       </div>
@@ -385,69 +416,49 @@ function SelectedDayPanel({ date, row, daily }: { date: Date; row: ApiObject | u
   );
 }
 
-function DaySheet({
+function DaySheetBody({
   date,
   row,
   muhurtham,
-  onClosed,
+  onClose,
+  onFullSheet,
 }: {
   date: Date;
   row: ApiObject | undefined;
   muhurtham: boolean;
-  onClosed: () => void;
+  onClose: () => void;
+  onFullSheet: () => void;
 }) {
-  const [open, setOpen] = useState(true);
-  const after = useRef<(() => void) | null>(null);
   const value = (key: string) => row?.asString(key, '-') ?? '-';
   const tamilDate = row?.asString('tamil_date') ?? '';
   const special = row?.asString('special_day') ?? '';
-  const closeThen = (then?: () => void) => {
-    after.current = then ?? null;
-    setOpen(false);
-  };
   return (
-    <IonModal
-      isOpen={open}
-      className="mc-day-sheet-modal"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
-      onDidDismiss={() => {
-        onClosed();
-        after.current?.();
-      }}
-    >
-      <div className="mc-day-sheet" data-testid="day-sheet">
-        <div className="mc-sheet-top">
-          <div className="mc-sheet-titles">
-            <h2 className="mc-panel-title">{_formatDetailHeaderDate(date)}</h2>
-            {tamilDate ? <p className="mc-gold-line">{tamilDate}</p> : null}
-          </div>
-          <button type="button" className="mc-sheet-close" aria-label={tr('மூடு', 'Close')} onClick={() => closeThen()}>
-            <IonIcon icon={close} aria-hidden="true" />
-          </button>
+    <div className="mc-day-sheet" data-testid="day-sheet">
+      <div className="mc-sheet-top">
+        <div className="mc-sheet-titles">
+          <h2 className="mc-panel-title">{_formatDetailHeaderDate(date)}</h2>
+          {tamilDate ? <p className="mc-gold-line">{tamilDate}</p> : null}
         </div>
-        <hr className="mc-divider" />
-        {special ? <SpecialBox text={special} /> : null}
-        {muhurtham ? (
-          <div className="mc-muhurtham-box">
-            <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
-            <span>{tr('சுப முகூர்த்த நாள்', 'Auspicious Muhurtham Day')}</span>
-          </div>
-        ) : null}
-        <div className="mc-info-grid">
-          <InfoRow label={tr('திதி', 'Tithi')} value={value('tithi')} />
-          <InfoRow label={tr('நட்சத்திரம்', 'Nakshatra')} value={value('nakshatra')} />
-          <InfoRow label={tr('நல்ல நேரம்', 'Nalla Neram')} value={value('nalla_neram')} />
-          <InfoRow label={tr('ராகு காலம்', 'Rahu Kalam')} value={value('rahukalam')} isWarning />
-        </div>
-        <GoldButton
-          label={tr('முழு பஞ்சாங்கம் காண்க (View Full Panchangam)', 'View Full Panchangam')}
-          icon={sunnyOutline}
-          onPressed={() => closeThen(() => pushDaily(date))}
-        />
+        <button type="button" className="mc-sheet-close" aria-label={tr('மூடு', 'Close')} onClick={onClose}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
       </div>
-    </IonModal>
+      <hr className="mc-divider" />
+      {special ? <SpecialBox text={special} /> : null}
+      {muhurtham ? (
+        <div className="mc-muhurtham-box">
+          <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+          <span>{tr('சுப முகூர்த்த நாள்', 'Auspicious Muhurtham Day')}</span>
+        </div>
+      ) : null}
+      <div className="mc-info-grid">
+        <InfoRow label={tr('திதி', 'Tithi')} value={value('tithi')} />
+        <InfoRow label={tr('நட்சத்திரம்', 'Nakshatra')} value={value('nakshatra')} />
+        <InfoRow label={tr('நல்ல நேரம்', 'Nalla Neram')} value={value('nalla_neram')} />
+        <InfoRow label={tr('ராகு காலம்', 'Rahu Kalam')} value={value('rahukalam')} isWarning />
+      </div>
+      <GoldButton label={tr('முழு பஞ்சாங்கம் காண்க (View Full Panchangam)', 'View Full Panchangam')} icon={sunnyOutline} onPressed={onFullSheet} />
+    </div>
   );
 }
 
@@ -553,7 +564,14 @@ export function MonthlyCalendarScreen() {
   // Bumped by every reload (retry, refresh): asks again for the day and, when missing, the year's muhurtham days.
   const [reloadToken, setReloadToken] = useState(0);
   const [dailyToken, setDailyToken] = useState(0);
+  // The sheet's modal stays mounted (Ionic moves its element out of React's tree); only what it shows changes.
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const afterSheet = useRef<(() => void) | null>(null);
+  const closeSheet = (then?: () => void) => {
+    afterSheet.current = then ?? null;
+    setSheetOpen(false);
+  };
   const displayed = yearMonthOf(displayedMonth);
 
   const page = usePageData<ApiResponse>({
@@ -601,6 +619,7 @@ export function MonthlyCalendarScreen() {
     setSelectedDate(date);
     setDailyToken((n) => n + 1);
     setSheet({ date, day });
+    setSheetOpen(true);
   };
 
   // The selected day's row comes from the month on screen, never from the previous month's reply.
@@ -621,15 +640,28 @@ export function MonthlyCalendarScreen() {
           )}
         </PageDataView>
       </div>
-      {sheet ? (
-        <DaySheet
-          key={sheet.date.getTime()}
-          date={sheet.date}
-          row={rows.get(sheet.day)}
-          muhurtham={muhurthamDates.has(formatYmd(sheet.date))}
-          onClosed={() => setSheet(null)}
-        />
-      ) : null}
+      <IonModal
+        isOpen={sheetOpen}
+        className="mc-day-sheet-modal"
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        onDidDismiss={() => {
+          setSheetOpen(false);
+          const then = afterSheet.current;
+          afterSheet.current = null;
+          then?.();
+        }}
+      >
+        {sheet ? (
+          <DaySheetBody
+            date={sheet.date}
+            row={rows.get(sheet.day)}
+            muhurtham={muhurthamDates.has(formatYmd(sheet.date))}
+            onClose={() => closeSheet()}
+            onFullSheet={() => closeSheet(() => pushDaily(sheet.date))}
+          />
+        ) : null}
+      </IonModal>
     </PageContent>
   );
 

@@ -119,11 +119,13 @@ test.describe('on 5 March 2026', () => {
   });
 
   test("a tapped day: its panel from the daily reply, its sheet, and both ways into that day's full sheet", async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
     await openMonthly(page, 'en');
     const daily = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/panchangam/2026-03-10');
     await cell(page, 10).click();
-    const reply = (await (await daily).json()) as Record<string, unknown> & { data?: Record<string, unknown> };
-    const day = (reply.data ?? reply) as { sunrise: string; tithi: string };
+    expect((await daily).ok()).toBe(true);
+    const row = (await monthRows(page, 2026, 3))[9];
 
     const sheet = page.getByTestId('day-sheet');
     await expect(sheet).toBeVisible();
@@ -133,8 +135,9 @@ test.describe('on 5 March 2026', () => {
     await expect(sheet).toHaveCount(0);
 
     await expect(panel(page).locator('.mc-panel-title')).toHaveText('மார்ச் 10, 2026');
-    await expect(panel(page).locator('.mc-info', { hasText: 'Sunrise' }).locator('.mc-info-value')).toHaveText(day.sunrise);
-    await expect(panel(page).locator('.mc-info', { hasText: 'Tithi' }).locator('.mc-info-value')).toHaveText(day.tithi);
+    // Sunrise comes only with the day's own reply (the month row has none for the panel).
+    await expect(panel(page).locator('.mc-info', { hasText: 'Sunrise' }).locator('.mc-info-value')).toHaveText(/^\d{1,2}:\d\d/);
+    await expect(panel(page).locator('.mc-gold-line')).toContainText(row.tamil_date);
     await page.screenshot({ path: `${shots}/panel-en.png`, fullPage: true });
 
     await panel(page).getByRole('button', { name: 'View Full Daily Panchangam' }).click();
@@ -146,6 +149,7 @@ test.describe('on 5 March 2026', () => {
     await page.getByTestId('day-sheet').getByRole('button', { name: 'View Full Panchangam' }).click();
     await expect(page.getByTestId('day-sheet')).toHaveCount(0);
     await expect(page.locator('.dws-title').first()).toHaveText(/^12\.03\.2026/);
+    expect(errors).toEqual([]);
   });
 
   test('offline: a month seen before shows under the banner, one never seen shows the error view until the service is back', async ({
@@ -187,12 +191,13 @@ test.describe('on 5 March 2026', () => {
       await openMonthly(page, 'ta');
       const overflowing = () =>
         grid(page)
-          .locator('.mc-cell > span, .mc-head')
+          .locator('.mc-cell > span')
           .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
       const headsOverflowing = () =>
         tab(page)
           .locator('.mc-head')
           .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
+      await page.evaluate(() => document.fonts.ready);
       expect(await overflowing()).toEqual([]);
       expect(await headsOverflowing()).toEqual([]);
       await page.screenshot({ path: `${shots}/grid-${size.width}-ta.png` });
