@@ -37,6 +37,7 @@ function EmptyTab() {
 
 const DashboardScreen = lazy(() => import('./dashboard_screen').then((m) => ({ default: m.DashboardScreen })));
 const DailyPanchangamScreen = lazy(() => import('./daily_panchangam_screen').then((m) => ({ default: m.DailyPanchangamScreen })));
+const MonthlyCalendarScreen = lazy(() => import('./monthly_calendar_screen').then((m) => ({ default: m.MonthlyCalendarScreen })));
 const DailySheetWarmup = lazy(() => import('../widgets/daily_sheet_warmup').then((m) => ({ default: m.DailySheetWarmup })));
 
 /** Once per app start: the daily sheet's first-use cost is paid while the app is idle (see `DailySheetWarmup`). */
@@ -67,7 +68,7 @@ const shellTabs: readonly ShellTab[] = [
   { label: () => AppLanguage.tr('முகப்பு', 'Home'), icon: homeOutline, selectedIcon: home, screen: DashboardScreen },
   { label: () => AppLanguage.daily, icon: sunnyOutline, selectedIcon: sunny, screen: DailyPanchangamScreen },
   { label: () => AppLanguage.weekly, icon: calendarClearOutline, selectedIcon: calendarClear, screen: EmptyTab },
-  { label: () => AppLanguage.monthly, icon: calendarOutline, selectedIcon: calendar, screen: EmptyTab },
+  { label: () => AppLanguage.monthly, icon: calendarOutline, selectedIcon: calendar, screen: MonthlyCalendarScreen },
   { label: () => AppLanguage.yearly, icon: todayOutline, selectedIcon: today, screen: EmptyTab },
 ];
 
