@@ -329,5 +329,13 @@ export function FestivalsScreen() {
     </>
   );
 
-  return <PanchangamPage body={body} showBack={false} showChatFab />;
+  return (
+    <PanchangamPage
+      title={AppLanguage.tr('பண்டிகைகள் & விரதங்கள்', 'Festivals & Vrathams')}
+      subtitle={`Festivals & Vrathams · ${selectedYear}`}
+      body={body}
+      showBack={false}
+      showChatFab
+    />
+  );
 }

@@ -221,5 +221,14 @@ export function VrathamDaysScreen() {
     </>
   );
 
-  return <PanchangamPage body={body} showBack={false} showChatFab />;
+  return (
+    <PanchangamPage
+      title={AppLanguage.tr('விரத நாட்கள்', 'Vratham Days')}
+      subtitle={String(selectedYear)}
+      body={body}
+      showBack={false}
+      // The screen's own chat button stands where the page's would, which it would cover.
+      showChatFab={false}
+    />
+  );
 }

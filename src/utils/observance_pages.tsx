@@ -1,10 +1,8 @@
 // The festivals, vratham-days and subha-muhurtham pages, and the day sheet they open, each loaded on first use.
+import { FestivalsPage, VrathamDaysPage } from '../screens/observance_pages';
 import { AppRoute } from './app_route';
-import { lazyPage } from './lazy_page';
 import { eventDay } from './event_lists';
-
-const FestivalsPage = lazyPage(() => import('../screens/festivals_screen').then((m) => m.FestivalsScreen));
-const VrathamDaysPage = lazyPage(() => import('../screens/vratham_days_screen').then((m) => m.VrathamDaysScreen));
+import { lazyPage } from './lazy_page';
 const DailyPage = lazyPage(() => import('../screens/daily_panchangam_screen').then((m) => m.DailyPanchangamScreen));
 
 export function openFestivals(): Promise<unknown> {

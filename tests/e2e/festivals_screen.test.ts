@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { signIn } from './helpers';
+import { shellBar, signIn } from './helpers';
 
 // Mid-June 2026 in India: the screen opens on June, and the coming-first order starts at the 15th.
 const NOW = new Date('2026-06-15T09:00:00+05:30');
@@ -58,6 +58,7 @@ test.describe('festivals screen', () => {
     await page.getByTestId('filter-button').click();
     const sheet = page.getByTestId('filter-sheet');
     await expect(sheet).toBeVisible();
+    await page.waitForTimeout(shots ? 600 : 0);
     await shot(page, 'festivals-sheet-ta');
     await sheet.getByRole('button', { name: 'பிரதோஷம்', exact: true }).click();
     await sheet.getByRole('button', { name: 'பயன்படுத்து' }).click();
@@ -89,6 +90,15 @@ test.describe('festivals screen', () => {
     await expect.poll(() => service.state.requestsTo(`/panchangam/2027-03-${day}`).length).toBeGreaterThan(0);
   });
 
+  test('opens from the monthly switch', async ({ page }) => {
+    await signIn(page);
+    await shellBar(page).getByRole('tab', { name: 'மாதம்', exact: true }).click();
+    await expect(cover(page)).toHaveCount(0, { timeout: 10_000 });
+    await page.locator('.shell-tab[data-tab="3"] .mc-switch').getByRole('button', { name: 'பண்டிகைகள்' }).click();
+    await expect(cover(page)).toHaveCount(0, { timeout: 10_000 });
+    await expect(headers(page).first()).toContainText('ஜூன் 2026');
+  });
+
   test('in English, with the offline copy after one good load', async ({ page, service }) => {
     await signIn(page, undefined, { language: 'en' });
     await openFromDrawer(page, 'Festivals & Vrathams', 'en');
@@ -96,6 +106,7 @@ test.describe('festivals screen', () => {
     await shot(page, 'festivals-en');
     await page.getByTestId('filter-button').click();
     await expect(page.getByTestId('filter-sheet')).toBeVisible();
+    await page.waitForTimeout(shots ? 600 : 0);
     await shot(page, 'festivals-sheet-en');
     await page.getByTestId('filter-sheet').getByRole('button', { name: 'Apply Filters' }).click();
 
@@ -103,6 +114,7 @@ test.describe('festivals screen', () => {
     const more = list(page).getByRole('button', { name: 'More details' }).first();
     await more.click();
     await expect(list(page).getByRole('button', { name: 'Show less' }).first()).toBeVisible();
+    await shot(page, 'festivals-expanded-en');
 
     await page.goBack();
     await service.state.addFault({ path: '/vrathams/2026', status: 503 });
