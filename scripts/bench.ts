@@ -21,7 +21,7 @@ const cpuSlowdown = 4;
 const splashHoldMs = 2000;
 /** Between seeing a screen and the next tap. */
 const idleBeforeTapMs = 1000;
-const budgets = { paintRatio: 2, dashboardMs: 1500, sheetMs: 150, pdfMs: 2000 };
+const budgets = { paintRatio: 2, dashboardMs: 1500, sheetMs: 150, pdfMs: 2000, filterMs: 50 };
 const staticPage = 'bench-static.html';
 const demoUser = {
   mobile: process.env.SAMPLE_USER_MOBILE || '9876543210',
@@ -133,26 +133,76 @@ interface SignedInRun {
   pdfMs: number;
 }
 
+/** A context whose app starts signed in as the demo user. */
+async function signedInContext(browser: Browser, service: SampleService): Promise<BrowserContext> {
+  const context = await newContext(browser, service.url);
+  const login = await context.request.post('/api/v1/auth/login', {
+    data: { login: demoUser.mobile, mobile: demoUser.mobile, password: demoUser.password, device_name: 'Android Device' },
+  });
+  if (!login.ok()) throw new Error(`sign-in of the demo user failed: HTTP ${login.status()}`);
+  const { token, user } = ((await login.json()) as { data: { token: string; user: unknown } }).data;
+  // The stored session of an older app version, as the browser tests seed it.
+  await context.addInitScript(
+    ({ token, user }) => {
+      if (sessionStorage.getItem('seeded-session')) return;
+      sessionStorage.setItem('seeded-session', '1');
+      localStorage.setItem('CapacitorStorage.app_installed_v1', 'true');
+      localStorage.setItem('CapacitorStorage.auth_token', token);
+      localStorage.setItem('CapacitorStorage.auth_user', JSON.stringify(user));
+    },
+    { token, user },
+  );
+  return context;
+}
+
+/**
+ * Taps the button and waits for the next frame to be drawn: from the tap to the moment after that frame's
+ * rendering (a task queued in the frame's animation callback runs once the frame is done).
+ */
+function tapToFrame(page: Page, selector: string): Promise<number> {
+  return page.evaluate(async (selector) => {
+    const button = document.querySelector<HTMLElement>(selector);
+    if (!button) throw new Error(`no ${selector}`);
+    const start = performance.now();
+    button.click();
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    return performance.now() - start;
+  }, selector);
+}
+
+/**
+ * The festivals screen with a year loaded: the slowest of a round of filter taps (all months, vratham days,
+ * festivals, all, a month, a vratham type), each from tap to the redrawn list.
+ */
+async function festivalsFilterRun(browser: Browser, service: SampleService): Promise<number> {
+  const context = await signedInContext(browser, service);
+  try {
+    const page = await slowPage(context);
+    await page.goto('/');
+    await page.locator('.dash-anga-value').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(idleBeforeTapMs);
+    await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: /பட்டியல்|Menu/ }).click();
+    await page.getByTestId('app-drawer').locator('[data-entry="festivals"]').click();
+    await page.getByTestId('festival-list').waitFor({ timeout: 30_000 });
+    await page.getByTestId('loading-cover').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(idleBeforeTapMs);
+    const chip = (id: string) => `[data-testid="${id}"]`;
+    const taps = ['month-chip-0', 'primary-chip-2', 'primary-chip-1', 'primary-chip-0', 'month-chip-3', 'month-chip-0'].map(chip);
+    const times: number[] = [];
+    for (const selector of taps) {
+      times.push(await tapToFrame(page, selector));
+      await page.waitForTimeout(300);
+    }
+    return Math.max(...times);
+  } finally {
+    await context.close();
+  }
+}
+
 /** One signed-in start: the dashboard, then the daily tab, then its PDF export. */
 async function signedInRun(browser: Browser, service: SampleService, trace: boolean): Promise<SignedInRun> {
-  const context = await newContext(browser, service.url);
+  const context = await signedInContext(browser, service);
   try {
-    const login = await context.request.post('/api/v1/auth/login', {
-      data: { login: demoUser.mobile, mobile: demoUser.mobile, password: demoUser.password, device_name: 'Android Device' },
-    });
-    if (!login.ok()) throw new Error(`sign-in of the demo user failed: HTTP ${login.status()}`);
-    const { token, user } = ((await login.json()) as { data: { token: string; user: unknown } }).data;
-    // The stored session of an older app version, as the browser tests seed it.
-    await context.addInitScript(
-      ({ token, user }) => {
-        if (sessionStorage.getItem('seeded-session')) return;
-        sessionStorage.setItem('seeded-session', '1');
-        localStorage.setItem('CapacitorStorage.app_installed_v1', 'true');
-        localStorage.setItem('CapacitorStorage.auth_token', token);
-        localStorage.setItem('CapacitorStorage.auth_user', JSON.stringify(user));
-      },
-      { token, user },
-    );
     await context.addInitScript({ content: watchDashboard });
     const page = await slowPage(context);
     await page.goto('/');
@@ -257,6 +307,7 @@ async function main(): Promise<void> {
     const appPaint: number[] = [];
     const staticPaint: number[] = [];
     const signedIn: SignedInRun[] = [];
+    const filterTimes: number[] = [];
     for (let i = 0; i < runs; i++) {
       process.stdout.write(`run ${i + 1}/${runs}\r`);
       // Alternating which page goes first keeps a warm-up effect out of the ratio.
@@ -268,6 +319,7 @@ async function main(): Promise<void> {
         appPaint.push(await firstPaint(browser, service.url, '/'));
       }
       signedIn.push(await signedInRun(browser, service, i === 0));
+      filterTimes.push(await festivalsFilterRun(browser, service));
     }
 
     const figures: Figure[] = [
@@ -291,6 +343,13 @@ async function main(): Promise<void> {
       { label: 'daily sheet: reply → drawn, first open', values: signedIn.map((r) => r.sheetMs), unit: 'ms', budget: budgets.sheetMs, budgetText: `≤ ${budgets.sheetMs} ms` },
       { label: 'daily sheet: reply → drawn, next day', values: signedIn.map((r) => r.stepMs), unit: 'ms', budget: budgets.sheetMs, budgetText: `≤ ${budgets.sheetMs} ms` },
       { label: 'PDF export: tap → file', values: signedIn.map((r) => r.pdfMs), unit: 'ms', budget: budgets.pdfMs, budgetText: `≤ ${budgets.pdfMs} ms` },
+      {
+        label: 'festivals: filter tap → year list redrawn (slowest tap)',
+        values: filterTimes,
+        unit: 'ms',
+        budget: budgets.filterMs,
+        budgetText: `≤ ${budgets.filterMs} ms`,
+      },
     ];
 
     const rows: string[][] = [['figure', 'median', 'min–max', 'budget', '']];

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ApiObject, ApiScalar, isObject, parseJson, type ApiValue } from '../models/api_value';
 import { EventModel } from '../models/event_model';
 import { ApiResponse } from '../service/api_client';
@@ -172,8 +172,8 @@ export function groupByMonth(events: readonly EventModel[]): { month: number; ev
   return [...groups].map(([month, list]) => ({ month, events: list }));
 }
 
-function _buildMonthHeader(month: number, count: number, yearList: readonly EventModel[], year: number) {
-  const moon = _monthMoonLine(yearList, month);
+function _buildMonthHeader(month: number, count: number, yearList: readonly EventModel[], year: number, moonLines?: readonly (string | null)[]) {
+  const moon = moonLines ? moonLines[month] : _monthMoonLine(yearList, month);
   return (
     <div className="ob-month-header" lang="ta">
       <div className="ob-month-header-text">
@@ -187,7 +187,20 @@ function _buildMonthHeader(month: number, count: number, yearList: readonly Even
   );
 }
 
-const eventKey = (e: EventModel, i: number) => (e.id !== '' ? `id-${e.id}` : `d-${e.date}_${e.nameTa}_${i}`);
+// The merge keeps one event per key, so the key names a card for as long as the year is shown.
+const eventKey = (e: EventModel) => (e.id !== '' ? `id-${e.id}` : `d-${e.date}_${e.nameTa}`);
+
+/**
+ * One card of the year list. Cards the filters leave out stay built but hidden, so a change of filter only moves
+ * and shows or hides cards instead of building them again.
+ */
+const CardSlot = memo(function CardSlot({ event, onTap, hidden }: { event: EventModel; onTap: () => void; hidden: boolean }) {
+  return (
+    <div className="ob-slot" hidden={hidden}>
+      <FestivalCard event={event} onTap={onTap} />
+    </div>
+  );
+});
 
 // ---- the screen ---------------------------------------------------------------------------------------------------
 
@@ -246,8 +259,15 @@ export function FestivalsScreen() {
       </div>
       <ChipRow label={AppLanguage.tr('வகை', 'Type')}>
         <FilterButton count={filterCount} onTap={() => setSheetOpen(true)} />
-        {PRIMARY_FILTERS.map(([key, ta, en]) => (
-          <Chip key={key} variant="primary" label={AppLanguage.tr(ta, en)} selected={primaryFilter === key} onTap={() => setPrimaryFilter(key)} />
+        {PRIMARY_FILTERS.map(([key, ta, en], i) => (
+          <Chip
+            key={key}
+            variant="primary"
+            testId={`primary-chip-${i}`}
+            label={AppLanguage.tr(ta, en)}
+            selected={primaryFilter === key}
+            onTap={() => setPrimaryFilter(key)}
+          />
         ))}
       </ChipRow>
       <ChipRow label={AppLanguage.tr('மாதம்', 'Month')}>
@@ -268,33 +288,71 @@ export function FestivalsScreen() {
     </div>
   );
 
+  // Every card of the year stays built in the order of the unfiltered list, the ones the filters leave out hidden,
+  // so a change of filter shows and hides cards and moves month headers instead of moving or building cards.
+  const everyCard = useMemo(
+    () => (page.data ? groupByMonth(_filterEvents(page.data, { ...filters, primaryFilter: PRIMARY_ALL, selectedVrathamType: ALL_VRATHAMS, selectedMonth: 0 })) : []).flatMap((g) => g.events),
+    // Today's order is taken when the year arrives; filters never change it.
+    [page.data, selectedYear],
+  );
+  // The moon lines read the whole year, so they are worked out once per year.
+  const moonLines = useMemo(() => Array.from({ length: 13 }, (_, m) => (m === 0 || !page.data ? null : _monthMoonLine(page.data, m))), [page.data]);
+  const listChildren = (yearList: readonly EventModel[]): ReactNode[] => {
+    const groups = groupByMonth(filtered);
+    const shown = groups.flatMap((g) => g.events);
+    const headerOf = new Map<EventModel, { month: number; count: number }>();
+    for (const g of groups) headerOf.set(g.events[0], { month: g.month, count: g.events.length });
+    const header = (h: { month: number; count: number }) => (
+      <div key={`m-${h.month}`}>{_buildMonthHeader(h.month, h.count, yearList, selectedYear, moonLines)}</div>
+    );
+    const card = (e: EventModel, hidden: boolean) => <CardSlot key={eventKey(e)} event={e} onTap={openerOf(e)} hidden={hidden} />;
+    const children: ReactNode[] = [];
+    // The shown list keeps the year's order unless today's month has only past days left in it (its group then
+    // comes last); then the shown cards go first and the rest after them.
+    let next = 0;
+    for (const e of everyCard) if (next < shown.length && shown[next] === e) next++;
+    if (next === shown.length) {
+      const isShown = new Set(shown);
+      for (const e of everyCard) {
+        const h = headerOf.get(e);
+        if (h) children.push(header(h));
+        children.push(card(e, !isShown.has(e)));
+      }
+    } else {
+      const isShown = new Set(shown);
+      for (const e of shown) {
+        const h = headerOf.get(e);
+        if (h) children.push(header(h));
+        children.push(card(e, false));
+      }
+      for (const e of everyCard) if (!isShown.has(e)) children.push(card(e, true));
+    }
+    return children;
+  };
+
   const content = () => {
     switch (page.status) {
       case 'waiting':
         return <EventListSkeleton />;
       case 'error':
         return <AppErrorWidget error={page.error} onRetry={page.retry} />;
-      default:
-        if (filtered.length === 0) return <AppErrorWidget isEmpty onRetry={page.retry} />;
+      default: {
+        const empty = filtered.length === 0;
         return (
           <>
-            {page.offline && page.cachedLabel ? <OfflineBanner cachedLabel={page.cachedLabel} onRetry={page.retry} /> : null}
-            <p className="ob-total" lang="ta" data-testid="festivals-total">
-              மொத்தம்: {page.data?.length ?? 0} விசேஷ நாட்கள்
-            </p>
-            {/* Headers and cards are siblings, so a card that only moves to another group is kept. */}
-            <div className="ob-list" data-testid="festival-list">
-              {groupByMonth(filtered).map((g) => (
-                <Fragment key={`m-${g.month}`}>
-                  {_buildMonthHeader(g.month, g.events.length, page.data ?? [], selectedYear)}
-                  {g.events.map((e, i) => (
-                    <FestivalCard key={eventKey(e, i)} event={e} onTap={openerOf(e)} />
-                  ))}
-                </Fragment>
-              ))}
+            {empty ? <AppErrorWidget isEmpty onRetry={page.retry} /> : null}
+            {!empty && page.offline && page.cachedLabel ? <OfflineBanner cachedLabel={page.cachedLabel} onRetry={page.retry} /> : null}
+            <div hidden={empty}>
+              <p className="ob-total" lang="ta" data-testid="festivals-total">
+                மொத்தம்: {page.data?.length ?? 0} விசேஷ நாட்கள்
+              </p>
+              <div className="ob-list" data-testid="festival-list">
+                {listChildren(page.data ?? [])}
+              </div>
             </div>
           </>
         );
+      }
     }
   };
 

@@ -1,8 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import type { EventModel } from '../models/event_model';
 import { AppLanguage, useLanguage } from '../service/language_service';
+import { CalendarIcon, ClockIcon } from './inline_icons';
 import './event_cards.css';
 
 // Notes up to this many UTF-16 code units get no toggle.
@@ -39,7 +38,7 @@ function _buildTypeBadge(event: EventModel) {
 function AlmanacButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="ec-almanac-button" onClick={onTap}>
-      <IonIcon icon={calendarOutline} aria-hidden="true" />
+      <CalendarIcon />
       <span lang="ta">பஞ்சாங்கம்</span>
     </button>
   );
@@ -82,7 +81,7 @@ export const FestivalCard = memo(function FestivalCard({ event, onTap }: Festiva
         ) : null}
         {event.poojaTiming !== '' ? (
           <div className="fc-pooja">
-            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <ClockIcon />
             <span>{event.poojaTiming}</span>
           </div>
         ) : null}

@@ -148,7 +148,7 @@ for (const language of ['ta', 'en'] as const) {
         await settle(page);
       };
       await openEntry(language === 'ta' ? 'பண்டிகைகள் & விரதங்கள்' : 'Festivals & Vrathams');
-      await expect(page.locator('.fc-card').first()).toBeVisible();
+      await expect(page.locator('.ob-slot:not([hidden]) .fc-card').first()).toBeVisible();
       await audit(page, language, 'festivals', findings);
       await page.getByTestId('filter-button').click();
       await expect(page.getByTestId('filter-sheet')).toBeVisible();

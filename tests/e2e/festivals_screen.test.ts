@@ -21,7 +21,8 @@ async function openFromDrawer(page: Page, entry: string | RegExp, language: 'ta'
 }
 
 const list = (page: Page) => page.getByTestId('festival-list');
-const cards = (page: Page) => list(page).locator('.fc-card');
+// Cards the filters leave out stay in the list, hidden.
+const cards = (page: Page) => list(page).locator('.ob-slot:not([hidden]) .fc-card');
 const headers = (page: Page) => list(page).locator('.ob-month-header');
 
 test.describe('festivals screen', () => {
