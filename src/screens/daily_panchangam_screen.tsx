@@ -20,7 +20,7 @@ import { PanchangamPrintDocument } from '../widgets/panchangam_print_document';
 import { DailyPanchangamSkeleton } from '../widgets/skeletons';
 import { showSnackBar } from '../widgets/snack_bar';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
-import { openFestivals } from '../utils/observance_pages';
+import { openFestivals, openSubhaMuhurtham } from '../utils/observance_pages';
 import { useAppShell } from './app_shell';
 import './daily_panchangam_screen.css';
 
@@ -224,6 +224,7 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
         onMonthly={() => shell?.switchTab(3)}
         onYearly={() => shell?.switchTab(4)}
         onFestivals={() => void openFestivals()}
+        onMuhurtham={() => void openSubhaMuhurtham()}
         onChat={chatAvailable ? () => void openAstrologerChat() : undefined}
         onVoiceHoroscope={chatAvailable ? () => void openAstrologerChat() : undefined}
       />

@@ -27,7 +27,7 @@ import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
 import { DailyPanchangamSkeleton } from '../widgets/skeletons';
 import { TodaysSpecialCard } from '../widgets/todays_special_card';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
-import { openFestivals } from '../utils/observance_pages';
+import { openFestivals, openSubhaMuhurtham } from '../utils/observance_pages';
 import { useAppShell } from './app_shell';
 import './dashboard_screen.css';
 
@@ -415,6 +415,7 @@ export function DashboardScreen() {
           onMonthly={() => _goToTab(3)}
           onYearly={() => _goToTab(4)}
           onFestivals={() => void openFestivals()}
+          onMuhurtham={() => void openSubhaMuhurtham()}
           onChat={openChat}
           onVoiceHoroscope={openChat}
         />

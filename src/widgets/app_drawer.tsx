@@ -15,6 +15,7 @@ import {
   calendarNumber,
   checkmarkCircle,
   close,
+  heart,
   home,
   logOut,
   moon,
@@ -32,7 +33,7 @@ import { AppLanguage, useLanguage } from '../service/language_service';
 import { AppRoute } from '../utils/app_route';
 import { useObservable } from '../utils/observable';
 import { confirmAndLogout } from '../utils/logout';
-import { openFestivals, openVrathamDays } from '../utils/observance_pages';
+import { openFestivals, openSubhaMuhurtham, openVrathamDays } from '../utils/observance_pages';
 import { HeaderLogo } from './app_unified_header';
 import { FitText } from './fit_text';
 import './app_drawer.css';
@@ -171,6 +172,13 @@ const mainEntries: readonly DrawerEntry[] = [
   { id: 'yearly', icon: calendarNumber, color: '#EA580C', label: () => AppLanguage.tr('வருட பஞ்சாங்கம்', 'Yearly Panchangam'), action: tab(4) },
   { id: 'festivals', icon: sparkles, color: '#DB2777', label: () => AppLanguage.tr('பண்டிகைகள் & விரதங்கள்', 'Festivals & Vrathams'), action: () => void openFestivals() },
   { id: 'vratham-days', icon: moon, color: '#7C3AED', label: () => AppLanguage.tr('விரத நாட்கள்', 'Vratham Days'), action: () => void openVrathamDays() },
+  {
+    id: 'subha-muhurtham',
+    icon: heart,
+    color: '#DC2626',
+    label: () => AppLanguage.tr('சுப முகூர்த்த நாட்கள்', 'Subha Muhurtham Dates'),
+    action: () => void openSubhaMuhurtham(),
+  },
 ];
 
 const accountEntries: readonly DrawerEntry[] = [
