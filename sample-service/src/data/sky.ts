@@ -7,7 +7,6 @@ import {
 
 export const DAY_MS = 86_400_000;
 const DEG = Math.PI / 180;
-const J2000_MS = Date.UTC(2000, 0, 1, 12);
 
 export const norm360 = (x: number): number => ((x % 360) + 360) % 360;
 
