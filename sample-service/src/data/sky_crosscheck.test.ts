@@ -12,7 +12,8 @@ import { sunSidereal as serviceSun, moonSidereal as serviceMoon } from './sky';
 const DAY_MS = 86_400_000;
 const IST_MS = 330 * 60_000;
 const D2R = Math.PI / 180;
-const earth = new planetposition.Planet(vsop87Bearth);
+// The data's declared type widens its series kind to string.
+const earth = new planetposition.Planet({ ...vsop87Bearth, type: 'B' });
 const norm = (x: number): number => ((x % 360) + 360) % 360;
 const arcDiff = (a: number, b: number): number => Math.abs(((b - a + 540) % 360) - 180);
 
