@@ -83,7 +83,7 @@ export function tamilMonthStarts(startYear: number, city: City = DEFAULT_CITY): 
     const entry = sunSignEntry(i % 12, from);
     const day = istDate(entry);
     // Sunset in these latitudes is always between 15:00 and 21:30; only an entry in that span needs it.
-    const clockMin = ((entry + IST_OFFSET_MS) % DAY_MS) / 60_000;
+    const clockMin = ((((entry + IST_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS) / 60_000;
     const beforeSunset =
       clockMin < 15 * 60 ? true : clockMin >= 21.5 * 60 ? false : entry < sunriseSunset(day, city.latitude, city.longitude, 330).set;
     starts.push(dayNumber(day) + (beforeSunset ? 0 : 1));
