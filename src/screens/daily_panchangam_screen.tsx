@@ -44,6 +44,17 @@ function isToday(date: Date): boolean {
   return isSameDay(date, new Date());
 }
 
+/**
+ * Today's day for the city; when the city's today is another date than the phone's (a phone far from the city),
+ * the phone's date is asked for by its path, so the sheet never shows a day under another date.
+ */
+export async function requestDay(date: Date, cityId: string): Promise<ApiResponse> {
+  if (!isToday(date)) return ApiService.panchangamDaily(date, cityId);
+  const response = await ApiService.panchangamToday(cityId);
+  const replyDate = parseLocalDate(dayFrom(response).date.trim().slice(0, 10));
+  return replyDate && !isSameDay(replyDate, date) ? ApiService.panchangamDaily(date, cityId) : response;
+}
+
 /** DD.MM.YYYY-Panchangam.pdf */
 function pdfFileName(date: Date): string {
   return `${fmtDate(date)}-Panchangam.pdf`;
@@ -124,7 +135,7 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
     cacheKey: formatYmd(selected),
     request: (cityId) => {
       requestedFor.current = selected;
-      return isToday(selected) ? ApiService.panchangamToday(cityId) : ApiService.panchangamDaily(selected, cityId);
+      return requestDay(selected, cityId);
     },
     parse: (response) => ({ day: dayFrom(response), date: requestedFor.current }),
     renderOnArrival: true,
