@@ -215,6 +215,15 @@ export class AppNavigatorState {
     };
   }
 
+  /**
+   * Lets an overlay drawn outside the stack (a sheet on a root of its own) take the back press while the page it
+   * opened over is on top. Returns the removal.
+   */
+  addBackHandlerOnTop(fn: BackHandler): () => void {
+    const top = this.live().at(-1);
+    return top ? this.registerBackHandler(top.id, { fn }) : () => {};
+  }
+
   private live(): StackEntry[] {
     return this._entries.filter((e) => e.phase === 'entering' || e.phase === 'shown');
   }

@@ -90,3 +90,23 @@ test('a new notice replaces the one showing: after exporting 09.03 then 10.03, S
   await share.click();
   expect((await again).suggestedFilename()).toBe('10.03.2026-Panchangam.pdf');
 });
+
+test('back closes the city sheet and leaves the page beneath it', async ({ page }) => {
+  // The city pill on the page kit's test page.
+  await page.goto('/#kit-test');
+  await expect(page.getByTestId('kit-day')).toBeVisible();
+  await page.getByRole('button', { name: 'English' }).click();
+  const pill = page.getByRole('button', { name: /^Select City: / });
+  const sheet = page.locator('ion-modal.city-picker-modal:not(.overlay-hidden)');
+  await pill.click();
+  await expect(page.getByRole('searchbox', { name: 'Search city...' })).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('kit-day')).toBeVisible();
+  // It opens again, and a pick still closes it.
+  await pill.click();
+  await sheet.locator('.city-row').filter({ hasText: 'Trichy' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(pill).toHaveAccessibleName('Select City: Trichy');
+  await expect(page.getByTestId('kit-day')).toBeVisible();
+});
