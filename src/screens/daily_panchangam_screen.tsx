@@ -1,4 +1,4 @@
-import { IonDatetime, IonModal, createGesture } from '@ionic/react';
+import { IonButton, IonButtons, IonDatetime, IonModal, createGesture } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -108,6 +108,7 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
   // The print copy is held still while an export captures it.
   const [printFrozen, setPrintFrozen] = useState<LoadedDay | null>(null);
   const printRef = useRef<HTMLDivElement>(null);
+  const datetimeRef = useRef<HTMLIonDatetimeElement>(null);
   const exportingRef = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -274,14 +275,12 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
       )}
       <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="daily-date-picker">
         <IonDatetime
+          ref={datetimeRef}
           presentation="date"
           min="1900-01-01"
           max="2100-01-01"
           value={formatYmd(selected)}
           locale={LanguageService.instance.locale}
-          showDefaultButtons
-          doneText={AppLanguage.tr('சரி', 'OK')}
-          cancelText={AppLanguage.tr('ரத்து', 'Cancel')}
           onIonChange={(e) => {
             const value = e.detail.value;
             const picked = typeof value === 'string' ? parseLocalDate(value.slice(0, 10)) : null;
@@ -291,7 +290,13 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
             setSelected(picked);
           }}
           onIonCancel={() => setPickerOpen(false)}
-        />
+        >
+          {/* The picker's own buttons sit in its shadow, out of reach of the theme's labels as written. */}
+          <IonButtons slot="buttons">
+            <IonButton onClick={() => void datetimeRef.current?.cancel(true)}>{AppLanguage.tr('ரத்து', 'Cancel')}</IonButton>
+            <IonButton onClick={() => void datetimeRef.current?.confirm(true)}>{AppLanguage.tr('சரி', 'OK')}</IonButton>
+          </IonButtons>
+        </IonDatetime>
       </IonModal>
     </>
   );
