@@ -94,6 +94,20 @@ for (const language of ['ta', 'en'] as const) {
       expect(findings).toEqual({});
     });
 
+    test('the monthly calendar: its grid, a selected day and the day sheet', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await signIn(page, undefined, { language });
+      await shellBar(page).getByRole('tab', { name: texts[language].tabs[3], exact: true }).click();
+      await settle(page);
+      const monthly = page.locator('.shell-tab[data-tab="3"]');
+      await expect(monthly.getByTestId('month-grid')).toBeVisible();
+      await audit(page, language, 'monthly', findings);
+      await monthly.locator('.mc-cell[data-day="10"]').click();
+      await expect(page.getByTestId('day-sheet')).toBeVisible();
+      await audit(page, language, 'monthly day sheet', findings);
+      expect(findings).toEqual({});
+    });
+
     test('pushed pages: chat, notifications, their settings and the profile', async ({ page }) => {
       const findings: Record<string, string[]> = {};
       await signIn(page, undefined, { language });
