@@ -21,6 +21,7 @@ import { DailyPanchangamSkeleton } from '../widgets/skeletons';
 import { showSnackBar } from '../widgets/snack_bar';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
 import { useAppShell } from '../utils/app_shell_context';
+import { openFestivals } from '../utils/observance_pages';
 import './daily_panchangam_screen.css';
 
 /** A swipe faster than this (px/s) steps the day. */
@@ -234,6 +235,7 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
         onWeekly={() => shell?.switchTab(2)}
         onMonthly={() => shell?.switchTab(3)}
         onYearly={() => shell?.switchTab(4)}
+        onFestivals={() => void openFestivals()}
         onChat={chatAvailable ? () => void openAstrologerChat() : undefined}
         onVoiceHoroscope={chatAvailable ? () => void openAstrologerChat() : undefined}
       />

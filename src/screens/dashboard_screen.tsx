@@ -28,6 +28,7 @@ import { DailyPanchangamSkeleton } from '../widgets/skeletons';
 import { TodaysSpecialCard } from '../widgets/todays_special_card';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
 import { useAppShell } from '../utils/app_shell_context';
+import { openFestivals } from '../utils/observance_pages';
 import './dashboard_screen.css';
 
 // Build texts of the operator.
@@ -400,7 +401,7 @@ export function DashboardScreen() {
             <div className="dash-full-bleed">
               <HoraiWidget date={now} />
             </div>
-            <UpcomingFestivalsCard day={day} />
+            <UpcomingFestivalsCard day={day} onViewAll={() => void openFestivals()} />
             {_buildAstrologerCard()}
           </>
         );
@@ -422,6 +423,7 @@ export function DashboardScreen() {
           onWeekly={() => _goToTab(2)}
           onMonthly={() => _goToTab(3)}
           onYearly={() => _goToTab(4)}
+          onFestivals={() => void openFestivals()}
           onChat={openChat}
           onVoiceHoroscope={openChat}
         />

@@ -138,5 +138,29 @@ for (const language of ['ta', 'en'] as const) {
       await audit(page, language, 'profile', findings);
       expect(findings).toEqual({});
     });
+
+    test('observance pages: festivals with its filter sheet, and vratham days', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await signIn(page, undefined, { language });
+      const openEntry = async (name: string) => {
+        await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: texts[language].menu }).click();
+        await page.getByTestId('app-drawer').getByRole('button', { name, exact: true }).click();
+        await settle(page);
+      };
+      await openEntry(language === 'ta' ? 'பண்டிகைகள் & விரதங்கள்' : 'Festivals & Vrathams');
+      await expect(page.locator('.fc-card').first()).toBeVisible();
+      await audit(page, language, 'festivals', findings);
+      await page.getByTestId('filter-button').click();
+      await expect(page.getByTestId('filter-sheet')).toBeVisible();
+      await audit(page, language, 'festival filters', findings);
+      await page.getByTestId('filter-sheet').getByRole('button', { name: language === 'ta' ? 'பயன்படுத்து' : 'Apply Filters' }).click();
+      await expect(page.getByTestId('filter-sheet')).toBeHidden();
+      await page.goBack();
+      await expectShell(page);
+      await openEntry(language === 'ta' ? 'விரத நாட்கள்' : 'Vratham Days');
+      await expect(page.locator('.vc-card').first()).toBeVisible();
+      await audit(page, language, 'vratham days', findings);
+      expect(findings).toEqual({});
+    });
   });
 }
