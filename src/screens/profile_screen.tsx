@@ -32,6 +32,7 @@ import { AppChatFab } from '../widgets/chat_buttons';
 import { showSnackBar } from '../widgets/snack_bar';
 import { UserProfileHeader } from '../widgets/user_profile_header';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
+import { openConsultationBooking } from '../utils/horoscope_pages';
 import { useAppShell } from './app_shell';
 import { NotificationsScreen } from './notifications_screen';
 import './profile_screen.css';
@@ -367,7 +368,7 @@ export function ProfileScreen() {
             destructive
           />
         </div>
-        <WebsiteFooterWidget onVoiceHoroscope={() => void openAstrologerChat()} />
+        <WebsiteFooterWidget onVoiceHoroscope={() => void openAstrologerChat()} onConsultation={() => void openConsultationBooking()} />
       </div>
       {chat}
       {languageSheet ? <LanguageSheet onClose={() => setLanguageSheet(false)} /> : null}

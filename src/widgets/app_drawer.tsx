@@ -9,7 +9,7 @@ import {
   type TouchEvent as ReactTouchEvent,
 } from 'react';
 import { IonIcon } from '@ionic/react';
-import { calendar, calendarClear, calendarNumber, checkmarkCircle, close, home, logOut, notificationsOutline, person, today } from 'ionicons/icons';
+import { calendar, calendarClear, calendarNumber, checkmarkCircle, close, home, logOut, notificationsOutline, person, sparkles, today } from 'ionicons/icons';
 import { useBackHandler } from '../app_navigator';
 import { lightImpact } from '../platform/haptics';
 import { NotificationsScreen } from '../screens/notifications_screen';
@@ -17,6 +17,7 @@ import { ProfileScreen } from '../screens/profile_screen';
 import { AuthService, type UserRecord } from '../service/auth_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { AppRoute } from '../utils/app_route';
+import { openBirthHoroscope } from '../utils/horoscope_pages';
 import { useObservable } from '../utils/observable';
 import { confirmAndLogout } from '../utils/logout';
 import { HeaderLogo } from './app_unified_header';
@@ -155,6 +156,7 @@ const mainEntries: readonly DrawerEntry[] = [
   { id: 'weekly', icon: calendarClear, color: '#0D9488', label: () => AppLanguage.tr('வார பஞ்சாங்கம்', 'Weekly Panchangam'), action: tab(2) },
   { id: 'monthly', icon: calendar, color: '#6D28D9', label: () => AppLanguage.tr('மாத பஞ்சாங்கம்', 'Monthly Panchangam'), action: tab(3) },
   { id: 'yearly', icon: calendarNumber, color: '#EA580C', label: () => AppLanguage.tr('வருட பஞ்சாங்கம்', 'Yearly Panchangam'), action: tab(4) },
+  { id: 'birth-horoscope', icon: sparkles, color: '#7B1FA2', label: () => AppLanguage.birthHoroscope, action: () => void openBirthHoroscope() },
 ];
 
 const accountEntries: readonly DrawerEntry[] = [
