@@ -233,7 +233,7 @@ export function _safePdfFileName(result: JathagamResult, selectedBirthDate?: Dat
   const fallbackDate = _formatDateIso(selectedBirthDate ?? today);
   const dobValue = result.meta.dob;
   const dob = dobValue === undefined || dobValue === null ? fallbackDate : jsonText(dobValue);
-  const date = filePart(dob.replaceAll('/', '-')) || filePart(fallbackDate);
+  const date = filePart(dob.replaceAll('/', '-')).replace(/^-+|-+$/g, '') || fallbackDate;
   return `${base}-${date}-Jathagam.pdf`;
 }
 
