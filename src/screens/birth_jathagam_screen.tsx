@@ -552,9 +552,13 @@ export function BirthJathagamScreen() {
   }
 
   const today = new Date();
+  const view = loading ? 'loading' : result ? 'result' : 'form';
   return (
     <NavyBarPage title={AppLanguage.birthHoroscope} actions={actions}>
-      <PageContent className="bj-content">{body}</PageContent>
+      <PageContent className="bj-content">
+        <ScrollToTopOn view={view} />
+        {body}
+      </PageContent>
       {(busy || exporting) && (
         <div className="bj-overlay" role="alertdialog" aria-modal="true" aria-label={exporting ? tr('PDF உருவாக்கப்படுகிறது...', 'Generating PDF...') : tr('திருக்கணித ஜாதகம் கணிக்கப்படுகிறது...', 'Calculating Thirukanitha Horoscope...')}>
           <div className="bj-overlay-card">
@@ -586,6 +590,21 @@ export function BirthJathagamScreen() {
       </IonModal>
     </NavyBarPage>
   );
+}
+
+/** The form and the result are pages of their own: each starts at its top. */
+function ScrollToTopOn({ view }: { view: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const content = ref.current?.closest('ion-content') as (HTMLElement & { scrollToTop?: (ms?: number) => Promise<void> }) | null;
+    void content?.scrollToTop?.(0);
+  }, [view]);
+  return <span ref={ref} hidden />;
 }
 
 interface FormViewProps {
