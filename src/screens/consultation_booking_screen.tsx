@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { calendarClear } from 'ionicons/icons';
+import { calendarClear, close } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { ApiService } from '../service/api_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
@@ -26,7 +26,11 @@ export function ConsultationBookingScreen() {
   const body = (
     <PageContent className="consultation-content">
       <div className="consultation-notice">
-        <IonIcon icon={calendarClear} className="consultation-icon" aria-hidden="true" />
+        {/* A calendar crossed out: a day that cannot be booked. */}
+        <span className="consultation-icon" aria-hidden="true">
+          <IonIcon icon={calendarClear} />
+          <IonIcon icon={close} className="consultation-icon-cross" />
+        </span>
         <h1 className="consultation-title">
           {AppLanguage.tr('முன்பதிவு சேவை தற்காலிகமாக நிறுத்தி வைக்கப்பட்டுள்ளது', 'Booking service is temporarily paused')}
         </h1>
