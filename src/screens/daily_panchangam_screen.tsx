@@ -9,6 +9,7 @@ import type { ApiResponse } from '../service/api_client';
 import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
 import { PanchangamPdfService } from '../service/panchangam_pdf_service';
 import { openAstrologerChat, useAstrologerChatAvailable } from '../utils/chat_navigation';
+import { openConsultationBooking } from '../utils/horoscope_pages';
 import { addDays, formatYmd, isSameDay, parseLocalDate } from '../utils/local_date';
 import { usePageData } from '../utils/use_page_data';
 import { fmtDate } from '../widgets/daily_sheet_texts';
@@ -238,6 +239,7 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
         onFestivals={() => void openFestivals()}
         onChat={chatAvailable ? () => void openAstrologerChat() : undefined}
         onVoiceHoroscope={chatAvailable ? () => void openAstrologerChat() : undefined}
+        onConsultation={() => void openConsultationBooking()}
       />
     ),
     [shell, chatAvailable],

@@ -33,6 +33,7 @@ import { showSnackBar } from '../widgets/snack_bar';
 import { UserProfileHeader } from '../widgets/user_profile_header';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
 import { useAppShell } from '../utils/app_shell_context';
+import { openConsultationBooking } from '../utils/horoscope_pages';
 import { NotificationsScreen } from './notifications_screen';
 import './profile_screen.css';
 
@@ -364,7 +365,7 @@ export function ProfileScreen() {
             destructive
           />
         </div>
-        <WebsiteFooterWidget onVoiceHoroscope={() => void openAstrologerChat()} />
+        <WebsiteFooterWidget onVoiceHoroscope={() => void openAstrologerChat()} onConsultation={() => void openConsultationBooking()} />
       </div>
       {chat}
       {languageSheet ? <LanguageSheet onClose={() => setLanguageSheet(false)} /> : null}

@@ -29,6 +29,7 @@ import { AuthService, type UserRecord } from '../service/auth_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { AppRoute } from '../utils/app_route';
 import { lazyPage } from '../utils/lazy_page';
+import { openBirthHoroscope } from '../utils/horoscope_pages';
 import { useObservable } from '../utils/observable';
 import { confirmAndLogout } from '../utils/logout';
 import { openFestivals, openVrathamDays } from '../utils/observance_pages';
@@ -174,6 +175,7 @@ const mainEntries: readonly DrawerEntry[] = [
   { id: 'yearly', icon: calendarNumber, color: '#EA580C', label: () => AppLanguage.tr('வருட பஞ்சாங்கம்', 'Yearly Panchangam'), action: tab(4) },
   { id: 'festivals', icon: sparkles, color: '#DB2777', label: () => AppLanguage.tr('பண்டிகைகள் & விரதங்கள்', 'Festivals & Vrathams'), action: () => void openFestivals() },
   { id: 'vratham-days', icon: moon, color: '#7C3AED', label: () => AppLanguage.tr('விரத நாட்கள்', 'Vratham Days'), action: () => void openVrathamDays() },
+  { id: 'birth-horoscope', icon: sparkles, color: '#7B1FA2', label: () => AppLanguage.birthHoroscope, action: () => void openBirthHoroscope() },
 ];
 
 const accountEntries: readonly DrawerEntry[] = [

@@ -162,5 +162,26 @@ for (const language of ['ta', 'en'] as const) {
       await audit(page, language, 'vratham days', findings);
       expect(findings).toEqual({});
     });
+
+    test('the birth horoscope: its form and its result, and the consultation notice', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await signIn(page, undefined, { language });
+      await page.locator('.dash-hero .dash-hero-button').nth(1).click();
+      await settle(page);
+      await expect(page.locator('#bj-district option')).not.toHaveCount(1);
+      await audit(page, language, 'horoscope form', findings);
+      await page.getByRole('button', { name: /Fill Sample/ }).click();
+      await page.getByRole('button', { name: /Calculate Horoscope/ }).click();
+      await expect(page.getByTestId('horoscope-sheet')).toBeVisible();
+      await audit(page, language, 'horoscope result', findings);
+      await page.goBack();
+      await expectShell(page);
+      await page.getByRole('tablist', { name: 'Main' }).getByRole('tab').nth(1).click();
+      await settle(page);
+      await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: 'ஜோதிட ஆலோசனை முன்பதிவு' }).click();
+      await settle(page);
+      await audit(page, language, 'consultation notice', findings);
+      expect(findings).toEqual({});
+    });
   });
 }
