@@ -44,14 +44,14 @@ beforeFirstUiPage(async () => {
 
 // Browser tests open the daily screen on its own with "#daily" (test builds only).
 if (import.meta.env.VITE_TEST_HOOKS === '1' && location.hash === '#daily') {
-  const DailyTestEntry = lazyPage(() => import('./screens/daily_panchangam_test_entry').then((m) => m.default));
+  const DailyTestEntry = lazyPage(() => import('./test_pages/daily_panchangam_test_entry').then((m) => m.default));
   setHomePage(() => <DailyTestEntry />);
 }
 
 // Browser tests of the page kit open a page of their own with "#kit-test" (test builds only).
 if (import.meta.env.VITE_TEST_HOOKS === '1' && location.hash === '#kit-test') {
   const KitTestEntry = lazyPage(() =>
-    import('./widgets/kit_test_page').then(async (m) => {
+    import('./test_pages/kit_test_page').then(async (m) => {
       // After the app's own links, which the test page replaces.
       await uiReady();
       m.installKitTestPage();

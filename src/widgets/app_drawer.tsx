@@ -12,17 +12,20 @@ import { IonIcon } from '@ionic/react';
 import { calendar, calendarClear, calendarNumber, checkmarkCircle, close, home, logOut, notificationsOutline, person, shieldHalf, today } from 'ionicons/icons';
 import { useBackHandler } from '../app_navigator';
 import { lightImpact } from '../platform/haptics';
-import { NotificationsScreen } from '../screens/notifications_screen';
-import { ProfileScreen } from '../screens/profile_screen';
 import { AuthService, type UserRecord } from '../service/auth_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { AppRoute } from '../utils/app_route';
 import { AdminHomePage } from '../utils/home_router';
+import { lazyPage } from '../utils/lazy_page';
 import { useObservable } from '../utils/observable';
 import { confirmAndLogout } from '../utils/logout';
 import { HeaderLogo } from './app_unified_header';
 import { FitText } from './fit_text';
 import './app_drawer.css';
+
+// Loaded on first use: the pages are drawn inside this drawer's frame, so a direct import would be a circle.
+const NotificationsScreen = lazyPage(() => import('../screens/notifications_screen').then((m) => m.NotificationsScreen));
+const ProfileScreen = lazyPage(() => import('../screens/profile_screen').then((m) => m.ProfileScreen));
 
 // ---- the frame that slides the drawer over a page --------------------------------------------------------------
 
