@@ -1,4 +1,4 @@
-import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
   calendar,
@@ -12,13 +12,14 @@ import {
   today,
   todayOutline,
 } from 'ionicons/icons';
-import { appNavigatorKey, useBackHandler, useIsTopPage } from '../app_navigator';
+import { useBackHandler, useIsTopPage } from '../app_navigator';
 import { exitApp } from '../platform/app_exit';
 import { selectionClick } from '../platform/haptics';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { AppDrawer, DrawerFrame } from '../widgets/app_drawer';
 import { gateTimings, LoadingCover, useLoadingCover } from '../widgets/loading_gate';
 import { PanchangamPage } from '../widgets/panchangam_page';
+import { AppShellContext, openShellOnTab, useAppShell, type AppShellApi } from '../utils/app_shell_context';
 import './app_shell.css';
 
 // ---- the tabs ------------------------------------------------------------------------------------------------------
@@ -75,23 +76,8 @@ const lastTab = shellTabs.length - 1;
 
 // ---- reaching the shell from inside ----------------------------------------------------------------------------
 
-export interface AppShellApi {
-  /** Shows the tab at `index` (0 to 4); the current tab or an index out of range does nothing. */
-  switchTab(index: number): void;
-  openDrawer(): void;
-}
-
-const AppShellContext = createContext<AppShellApi | null>(null);
-
-/** The shell around the caller, or null on a page outside it. */
-export function useAppShell(): AppShellApi | null {
-  return useContext(AppShellContext);
-}
-
-/** Replaces every page with a new shell on the given tab (a page outside the shell choosing a tab). */
-export function openShellOnTab(index: number): Promise<unknown> {
-  return appNavigatorKey.pushAndRemoveAll(() => <AppShell initialIndex={index} />);
-}
+// The context lives in its own module; these names stay reachable from here for older imports.
+export { useAppShell, openShellOnTab, type AppShellApi };
 
 // ---- the shell -----------------------------------------------------------------------------------------------------
 

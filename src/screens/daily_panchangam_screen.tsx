@@ -20,7 +20,7 @@ import { PanchangamPrintDocument } from '../widgets/panchangam_print_document';
 import { DailyPanchangamSkeleton } from '../widgets/skeletons';
 import { showSnackBar } from '../widgets/snack_bar';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
-import { useAppShell } from './app_shell';
+import { useAppShell } from '../utils/app_shell_context';
 import './daily_panchangam_screen.css';
 
 /** A swipe faster than this (px/s) steps the day. */

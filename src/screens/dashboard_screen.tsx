@@ -27,7 +27,7 @@ import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
 import { DailyPanchangamSkeleton } from '../widgets/skeletons';
 import { TodaysSpecialCard } from '../widgets/todays_special_card';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
-import { useAppShell } from './app_shell';
+import { useAppShell } from '../utils/app_shell_context';
 import './dashboard_screen.css';
 
 // Build texts of the operator.

@@ -32,7 +32,7 @@ import { AppChatFab } from '../widgets/chat_buttons';
 import { showSnackBar } from '../widgets/snack_bar';
 import { UserProfileHeader } from '../widgets/user_profile_header';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
-import { useAppShell } from './app_shell';
+import { useAppShell } from '../utils/app_shell_context';
 import { NotificationsScreen } from './notifications_screen';
 import './profile_screen.css';
 

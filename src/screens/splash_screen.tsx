@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { appNavigatorKey } from '../app_navigator';
+import { rem } from '../core/theme/text_scale';
 import { AuthService } from '../service/auth_service';
 import { LanguageService } from '../service/language_service';
 import { LocationService } from '../service/location_service';
@@ -107,10 +108,10 @@ function _buildSplashText(w: number) {
   return (
     <div className="splash-text">
       <FitText className="splash-brand" text="தொரும்பை" fontSize={clamp(0.1 * w, 30, 58)} />
-      <div className="splash-slogan" style={{ fontSize: clamp(0.04 * w, 15, 25) }}>
+      <div className="splash-slogan" style={{ fontSize: rem(clamp(0.04 * w, 15, 25)) }}>
         Your daily guide to auspicious time
       </div>
-      <div className="splash-tagline" style={{ fontSize: clamp(0.032 * w, 12, 20) }}>
+      <div className="splash-tagline" style={{ fontSize: rem(clamp(0.032 * w, 12, 20)) }}>
         Daily • Weekly • Monthly
       </div>
       <div className="splash-progress" style={{ width: barWidth }} role="progressbar" aria-label="Loading">

@@ -6,7 +6,7 @@ import { ApiClient, ApiResponse } from './api_client';
 import { AuthService, isValidEmail, tokenFromReply, userFromReply, type UserRecord } from './auth_service';
 
 const push = vi.hoisted(() => ({ onAuthenticated: vi.fn(async () => {}), onLogout: vi.fn(async () => {}) }));
-vi.mock('./push_notification_service', () => ({ PushNotificationService: { instance: push } }));
+AuthService.addSessionListener(push);
 
 let prefs: ReturnType<typeof memoryPreferences>;
 let secure: ReturnType<typeof memorySecureStore>;

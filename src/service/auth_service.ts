@@ -1,7 +1,6 @@
 import { ApiObject, ApiValue, isObject, tryParseJson } from '../models/api_value';
 import { Observable } from '../utils/observable';
 import { ApiClient, type ApiResponse } from './api_client';
-import { PushNotificationService } from './push_notification_service';
 import { SessionStore } from './session_store';
 
 /** The signed-in user as the server sent it (plain JSON). */
@@ -61,8 +60,22 @@ function sameRecord(a: UserRecord | null, b: UserRecord | null): boolean {
   return a === b || (a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b));
 }
 
+/** Told when a user signs in and after a sign-out (the push registration registers itself as one). */
+export interface AuthSessionListener {
+  onAuthenticated(): Promise<void>;
+  onLogout(): Promise<void>;
+}
+
+const sessionListeners = new Set<AuthSessionListener>();
+
 /** Sign-in, registration, the current user and sign-out. */
 export class AuthService {
+  /** Adds a listener of sign-ins and sign-outs; yields its removal. */
+  static addSessionListener(listener: AuthSessionListener): () => void {
+    sessionListeners.add(listener);
+    return () => sessionListeners.delete(listener);
+  }
+
   /** The signed-in user, or null for a guest or after sign-out. */
   static readonly currentUser = new Observable<UserRecord | null>(null);
 
@@ -126,7 +139,13 @@ export class AuthService {
     }
     AuthService.currentUser.value = null;
     await SessionStore.clear();
-    await PushNotificationService.instance.onLogout();
+    for (const listener of sessionListeners) {
+      try {
+        await listener.onLogout();
+      } catch (e) {
+        console.warn('Sign-out listener failed: ', e);
+      }
+    }
     if (failure !== undefined) throw failure;
   }
 
@@ -178,7 +197,7 @@ export class AuthService {
   }
 
   private static _registerPushToken(): void {
-    void PushNotificationService.instance.onAuthenticated();
+    for (const listener of sessionListeners) void listener.onAuthenticated().catch(() => {});
   }
 }
 

@@ -3,7 +3,7 @@ import { arrowBack, menu, notificationsOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { appNavigatorKey, usePageIndex, type PageFactory } from '../app_navigator';
 import { setStatusBarStyle } from '../platform/status_bar';
-import { useAppShell } from '../screens/app_shell';
+import { useAppShell } from '../utils/app_shell_context';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { unreadCount } from '../service/unread_count';
 import { AppRoute } from '../utils/app_route';
