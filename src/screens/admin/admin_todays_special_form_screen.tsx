@@ -181,8 +181,8 @@ export function AdminTodaysSpecialFormScreen({ post }: { post: AdminTodaysSpecia
             }}
           >
             {label(tr('தேதியைத் தேர்ந்தெடுக்கவும்:', 'Select date:'), `${ids}-date`)}
-            <button type="button" id={`${ids}-date`} className="atf-box" disabled={saving} onClick={() => setDateOpen(true)}>
-              <span className="atf-box-text">{_displayDate(values.date)}</span>
+            <button type="button" id={`${ids}-date`} className="atf-box" disabled={saving} aria-describedby={`${ids}-date-text`} onClick={() => setDateOpen(true)}>
+              <span className="atf-box-text" id={`${ids}-date-text`}>{_displayDate(values.date)}</span>
               <IonIcon icon={calendarOutline} aria-hidden="true" />
             </button>
 
@@ -237,9 +237,9 @@ export function AdminTodaysSpecialFormScreen({ post }: { post: AdminTodaysSpecia
             />
 
             {label(tr('சிறப்பு படம் (Image Upload)', 'Special image (upload)'), `${ids}-image`)}
-            <button type="button" id={`${ids}-image`} className="atf-box atf-picker" disabled={saving} onClick={() => void _pickImage()}>
+            <button type="button" id={`${ids}-image`} className="atf-box atf-picker" disabled={saving} aria-describedby={`${ids}-image-name`} onClick={() => void _pickImage()}>
               <span className="atf-picker-choose">{tr('கோப்பைத் தேர்க', 'Choose File')}</span>
-              <span className="atf-picker-name">{picked ? picked.name : tr('கோப்பு தேர்வு செய்யப்படவில்லை', 'No file chosen')}</span>
+              <span className="atf-picker-name" id={`${ids}-image-name`}>{picked ? picked.name : tr('கோப்பு தேர்வு செய்யப்படவில்லை', 'No file chosen')}</span>
             </button>
             {hint(
               tr(
