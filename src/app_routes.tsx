@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { registerNamedRoute, setHomePage } from './app_navigator';
 import { SplashScreen } from './screens/splash_screen';
 import { registerPushScreens } from './service/push_navigation';
-import { AppShellPage } from './utils/home_router';
+import { AdminHomePage, AppShellPage } from './utils/home_router';
 import { beforeFirstUiPage, lazyPage, uiReady, whenIdle } from './utils/lazy_page';
 import { preloadErrorView } from './widgets/error_boundary';
 
@@ -35,7 +35,9 @@ setHomePage(() => <StartPage />);
 const inboxPage = () => <NotificationsScreen />;
 // Where the chat buttons and user-chat notification taps lead.
 const chatPage = () => <AstrologerChatScreen />;
-registerPushScreens({ inbox: inboxPage, userChat: chatPage });
+// A tapped "admin_chat" notification opens the console; its gate lets only administrators in.
+const adminConversationPage = () => <AdminHomePage />;
+registerPushScreens({ inbox: inboxPage, userChat: chatPage, adminConversation: adminConversationPage });
 beforeFirstUiPage(async () => {
   const [header, chat] = await Promise.all([import('./widgets/app_unified_header'), import('./utils/chat_navigation')]);
   header.setNotificationsPage(inboxPage);

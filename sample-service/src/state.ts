@@ -1,4 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { AdminStore } from './admin_store';
 import { istDate, parseYmd, type CivilDate } from './data/calendar';
 
 export interface SeedUser {
@@ -401,6 +402,15 @@ export class SampleState {
       fn();
     }, ms);
     this.timers.add(timer);
+  }
+
+  // ---- admin console ----
+
+  private adminStore: AdminStore | undefined;
+
+  /** The console's own records (directory, devices, posts, computed days), made on first use. */
+  get admin(): AdminStore {
+    return (this.adminStore ??= new AdminStore(this));
   }
 
   // ---- test plumbing ----

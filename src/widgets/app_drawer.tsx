@@ -20,6 +20,7 @@ import {
   moon,
   notificationsOutline,
   person,
+  shieldHalf,
   sparkles,
   today,
 } from 'ionicons/icons';
@@ -28,6 +29,7 @@ import { lightImpact } from '../platform/haptics';
 import { AuthService, type UserRecord } from '../service/auth_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { AppRoute } from '../utils/app_route';
+import { AdminHomePage } from '../utils/home_router';
 import { lazyPage } from '../utils/lazy_page';
 import { openBirthHoroscope } from '../utils/horoscope_pages';
 import { useObservable } from '../utils/observable';
@@ -168,6 +170,14 @@ const tab = (index: number) => (a: DrawerActions) => a.onSelectTab(index);
 
 // Pushed pages join these lists as `{ ..., action: () => void AppRoute.push(() => <Page />) }`.
 const mainEntries: readonly DrawerEntry[] = [
+  {
+    id: 'admin',
+    icon: shieldHalf,
+    color: '#B91C1C',
+    label: () => AppLanguage.tr('நிர்வாகம்', 'Admin portal'),
+    action: () => void AppRoute.push(() => <AdminHomePage />),
+    adminOnly: true,
+  },
   { id: 'home', icon: home, color: '#071B52', label: () => AppLanguage.tr('முகப்பு', 'Home'), action: tab(0) },
   { id: 'daily', icon: today, color: '#D9A441', label: () => AppLanguage.tr('தினசரி பஞ்சாங்கம்', 'Daily Panchangam'), action: tab(1) },
   { id: 'weekly', icon: calendarClear, color: '#0D9488', label: () => AppLanguage.tr('வார பஞ்சாங்கம்', 'Weekly Panchangam'), action: tab(2) },

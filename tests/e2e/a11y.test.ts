@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { openConsole, overlay } from './admin_helpers';
 import { expectShell, shellBar, signIn, startInLanguage } from './helpers';
 
 type Language = 'ta' | 'en';
@@ -181,6 +182,19 @@ for (const language of ['ta', 'en'] as const) {
       await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: 'ஜோதிட ஆலோசனை முன்பதிவு' }).click();
       await settle(page);
       await audit(page, language, 'consultation notice', findings);
+      expect(findings).toEqual({});
+    });
+
+    test('admin console: dashboard, side menu and administrator menu', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await openConsole(page, language);
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      await audit(page, language, 'admin dashboard', findings);
+      await page.locator('.admin-bar-menu').click();
+      await audit(page, language, 'admin side menu', findings);
+      await page.keyboard.press('Escape');
+      await page.locator('.admin-user-button').click();
+      await audit(page, language, 'admin user menu', findings);
       expect(findings).toEqual({});
     });
   });
