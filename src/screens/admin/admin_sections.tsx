@@ -1,8 +1,14 @@
 // Which screen each console section opens. Loaded only by the home gate, so no admin page can be reached
 // without passing it first.
+import { lazyPage } from '../../utils/lazy_page';
 import { registerAdminSectionPages } from '../../widgets/admin_shell';
 import { AdminDashboardScreen } from './admin_dashboard_screen';
 
+const AdminUsersPage = lazyPage(() => import('./admin_users_screen').then((m) => m.AdminUsersScreen));
+const AdminChatInboxPage = lazyPage(() => import('./admin_chat_inbox_screen').then((m) => m.AdminChatInboxScreen));
+
 registerAdminSectionPages({
   dashboard: () => <AdminDashboardScreen />,
+  users: () => <AdminUsersPage />,
+  chat: () => <AdminChatInboxPage />,
 });
