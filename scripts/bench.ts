@@ -133,9 +133,8 @@ interface SignedInRun {
   pdfMs: number;
 }
 
-/** A context whose app starts signed in as the demo user. */
-async function signedInContext(browser: Browser, service: SampleService): Promise<BrowserContext> {
-  const context = await newContext(browser, service.url);
+/** Signs the demo user in and seeds the session into the context's pages. */
+async function seedDemoSession(context: BrowserContext): Promise<void> {
   const login = await context.request.post('/api/v1/auth/login', {
     data: { login: demoUser.mobile, mobile: demoUser.mobile, password: demoUser.password, device_name: 'Android Device' },
   });
@@ -152,6 +151,12 @@ async function signedInContext(browser: Browser, service: SampleService): Promis
     },
     { token, user },
   );
+}
+
+/** A context whose app starts signed in as the demo user. */
+async function signedInContext(browser: Browser, service: SampleService): Promise<BrowserContext> {
+  const context = await newContext(browser, service.url);
+  await seedDemoSession(context);
   return context;
 }
 
@@ -277,6 +282,34 @@ async function signedInRun(browser: Browser, service: SampleService, trace: bool
   }
 }
 
+/** The birth horoscope from the dashboard's hero: the sample calculated, then Save PDF, tap → file. */
+async function horoscopeRun(browser: Browser, service: SampleService): Promise<number> {
+  const context = await newContext(browser, service.url);
+  try {
+    await seedDemoSession(context);
+    const page = await slowPage(context);
+    await page.goto('/');
+    await page.locator('.dash-hero .dash-hero-button').nth(1).click({ timeout: 30_000 });
+    // The district list is in once its box is a list.
+    await page.locator('#bj-district option').nth(1).waitFor({ state: 'attached', timeout: 30_000 });
+    await page.getByRole('button', { name: /Fill Sample/ }).click();
+    await page.getByRole('button', { name: /Calculate Horoscope/ }).click();
+    await page.getByTestId('horoscope-sheet').waitFor({ timeout: 30_000 });
+    await page.getByTestId('loading-cover').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(idleBeforeTapMs);
+    const download = page.waitForEvent('download', { timeout: 30_000 });
+    const tappedAt = Date.now();
+    await page.getByRole('button', { name: 'PDF சேமிக்க' }).click();
+    await download;
+    return Date.now() - tappedAt;
+  } catch (e) {
+    const pages = context.pages();
+    throw new Error(`the horoscope PDF export did not finish: ${e instanceof Error ? e.message : e}${pages[0] ? `; ${await failureShot(pages[0])}` : ''}`);
+  } finally {
+    await context.close();
+  }
+}
+
 interface Figure {
   label: string;
   values: number[];
@@ -308,6 +341,7 @@ async function main(): Promise<void> {
     const staticPaint: number[] = [];
     const signedIn: SignedInRun[] = [];
     const filterTimes: number[] = [];
+    const horoscopePdf: number[] = [];
     for (let i = 0; i < runs; i++) {
       process.stdout.write(`run ${i + 1}/${runs}\r`);
       // Alternating which page goes first keeps a warm-up effect out of the ratio.
@@ -320,6 +354,7 @@ async function main(): Promise<void> {
       }
       signedIn.push(await signedInRun(browser, service, i === 0));
       filterTimes.push(await festivalsFilterRun(browser, service));
+      horoscopePdf.push(await horoscopeRun(browser, service));
     }
 
     const figures: Figure[] = [
@@ -350,6 +385,7 @@ async function main(): Promise<void> {
         budget: budgets.filterMs,
         budgetText: `≤ ${budgets.filterMs} ms`,
       },
+      { label: 'horoscope PDF export: tap → file', values: horoscopePdf, unit: 'ms', budget: budgets.pdfMs, budgetText: `≤ ${budgets.pdfMs} ms` },
     ];
 
     const rows: string[][] = [['figure', 'median', 'min–max', 'budget', '']];

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { openConsole, overlay } from './admin_helpers';
 import { expectShell, shellBar, signIn, startInLanguage } from './helpers';
 
 type Language = 'ta' | 'en';
@@ -168,6 +169,40 @@ for (const language of ['ta', 'en'] as const) {
       await page.getByTestId('filter-button').click();
       await expect(page.getByTestId('filter-sheet')).toBeVisible();
       await audit(page, language, 'muhurtham filters', findings);
+      expect(findings).toEqual({});
+    });
+
+    test('the birth horoscope: its form and its result, and the consultation notice', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await signIn(page, undefined, { language });
+      await page.locator('.dash-hero .dash-hero-button').nth(1).click();
+      await settle(page);
+      await expect(page.locator('#bj-district option')).not.toHaveCount(1);
+      await audit(page, language, 'horoscope form', findings);
+      await page.getByRole('button', { name: /Fill Sample/ }).click();
+      await page.getByRole('button', { name: /Calculate Horoscope/ }).click();
+      await expect(page.getByTestId('horoscope-sheet')).toBeVisible();
+      await audit(page, language, 'horoscope result', findings);
+      await page.goBack();
+      await expectShell(page);
+      await page.getByRole('tablist', { name: 'Main' }).getByRole('tab').nth(1).click();
+      await settle(page);
+      await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: 'ஜோதிட ஆலோசனை முன்பதிவு' }).click();
+      await settle(page);
+      await audit(page, language, 'consultation notice', findings);
+      expect(findings).toEqual({});
+    });
+
+    test('admin console: dashboard, side menu and administrator menu', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await openConsole(page, language);
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      await audit(page, language, 'admin dashboard', findings);
+      await page.locator('.admin-bar-menu').click();
+      await audit(page, language, 'admin side menu', findings);
+      await page.keyboard.press('Escape');
+      await page.locator('.admin-user-button').click();
+      await audit(page, language, 'admin user menu', findings);
       expect(findings).toEqual({});
     });
   });

@@ -3,8 +3,8 @@ import { addDays, civil, daysInMonth, parseYmd } from '../data/calendar';
 import { CITIES, DEFAULT_CITY, cityById, cityJson, type City } from '../data/cities';
 import { dailyReply, monthRow, todayReply, weekItem } from '../data/day_json';
 import { festivalListJson, muhurthamListJson, vrathamListJson } from '../data/events';
-import { specialSvg, todaysSpecialJson } from '../data/todays_special';
-import { invalid, ok, optionalUser, queryOf, raw } from '../http';
+import { specialJson, specialSvg } from '../data/todays_special';
+import { fail, invalid, ok, optionalUser, queryOf, raw } from '../http';
 import type { SampleState } from '../state';
 
 const SAMPLE_NOTE = 'Sample almanac data';
@@ -100,7 +100,10 @@ export function almanacRoutes(state: SampleState) {
       const text = queryOf(request).date;
       const date = text === undefined || text === '' ? state.todayDate() : parseYmd(text);
       if (!date) return invalid(reply, { date: ['The date must be in the form yyyy-MM-dd.'] });
-      return ok(reply, todaysSpecialJson(date), "Today's special fetched successfully");
+      // The console's posts and the built-in rotation come from one store; a day whose posts are all off has none.
+      const post = state.admin.specialFor(date);
+      if (!post) return fail(reply, 404, "No today's special for this date.");
+      return ok(reply, specialJson(post), "Today's special fetched successfully");
     });
   };
 }
