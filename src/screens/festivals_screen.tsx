@@ -6,6 +6,7 @@ import { ApiService } from '../service/api_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { openDailyFor } from '../utils/observance_pages';
 import { usePageData } from '../utils/use_page_data';
+import { useRevealCount } from '../utils/use_reveal_count';
 import { AppErrorWidget } from '../widgets/app_error_widget';
 import { LocationPickerButton } from '../widgets/city_picker';
 import { FestivalCard } from '../widgets/event_cards';
@@ -208,6 +209,26 @@ const CardSlot = memo(function CardSlot({ event, onTap, hidden }: { event: Event
 export function FestivalsScreen() {
   useLanguage();
   const [selectedYear, setSelectedYear] = useState(() => new Date().getFullYear());
+  return (
+    <PanchangamPage
+      title={AppLanguage.tr('பண்டிகைகள் & விரதங்கள்', 'Festivals & Vrathams')}
+      subtitle={`Festivals & Vrathams · ${selectedYear}`}
+      body={<FestivalsBody selectedYear={selectedYear} setSelectedYear={setSelectedYear} />}
+      showBack={false}
+      showChatFab
+    />
+  );
+}
+
+/** The screen below its header; a change of filter redraws only this part of the page. */
+const FestivalsBody = memo(function FestivalsBody({
+  selectedYear,
+  setSelectedYear,
+}: {
+  selectedYear: number;
+  setSelectedYear: (update: (year: number) => number) => void;
+}) {
+  useLanguage();
   const [primaryFilter, setPrimaryFilter] = useState(PRIMARY_ALL);
   const [selectedVrathamType, setSelectedVrathamType] = useState(ALL_VRATHAMS);
   const [selectedMonth, setSelectedMonth] = useState(() => new Date().getMonth() + 1);
@@ -297,11 +318,16 @@ export function FestivalsScreen() {
   );
   // The moon lines read the whole year, so they are worked out once per year.
   const moonLines = useMemo(() => Array.from({ length: 13 }, (_, m) => (m === 0 || !page.data ? null : _monthMoonLine(page.data, m))), [page.data]);
+  // A new filter shows its first cards at once and the rest over the next frames.
+  const revealed = useRevealCount(filtered.length, `${primaryFilter}|${selectedVrathamType}|${selectedMonth}|${selectedYear}|${page.cityId}`);
   const listChildren = (yearList: readonly EventModel[]): ReactNode[] => {
     const groups = groupByMonth(filtered);
     const shown = groups.flatMap((g) => g.events);
     const headerOf = new Map<EventModel, { month: number; count: number }>();
     for (const g of groups) headerOf.set(g.events[0], { month: g.month, count: g.events.length });
+    const position = new Map<EventModel, number>();
+    shown.forEach((e, i) => position.set(e, i));
+    const isRevealed = (e: EventModel) => (position.get(e) ?? Infinity) < revealed;
     const header = (h: { month: number; count: number }) => (
       <div key={`m-${h.month}`}>{_buildMonthHeader(h.month, h.count, yearList, selectedYear, moonLines)}</div>
     );
@@ -312,20 +338,18 @@ export function FestivalsScreen() {
     let next = 0;
     for (const e of everyCard) if (next < shown.length && shown[next] === e) next++;
     if (next === shown.length) {
-      const isShown = new Set(shown);
       for (const e of everyCard) {
         const h = headerOf.get(e);
-        if (h) children.push(header(h));
-        children.push(card(e, !isShown.has(e)));
+        if (h && isRevealed(e)) children.push(header(h));
+        children.push(card(e, !isRevealed(e)));
       }
     } else {
-      const isShown = new Set(shown);
       for (const e of shown) {
         const h = headerOf.get(e);
-        if (h) children.push(header(h));
-        children.push(card(e, false));
+        if (h && isRevealed(e)) children.push(header(h));
+        children.push(card(e, !isRevealed(e)));
       }
-      for (const e of everyCard) if (!isShown.has(e)) children.push(card(e, true));
+      for (const e of everyCard) if (!position.has(e)) children.push(card(e, true));
     }
     return children;
   };
@@ -346,7 +370,7 @@ export function FestivalsScreen() {
               <p className="ob-total" lang="ta" data-testid="festivals-total">
                 மொத்தம்: {page.data?.length ?? 0} விசேஷ நாட்கள்
               </p>
-              <div className="ob-list" data-testid="festival-list">
+              <div className="ob-list" data-testid="festival-list" data-complete={revealed === filtered.length}>
                 {listChildren(page.data ?? [])}
               </div>
             </div>
@@ -387,13 +411,5 @@ export function FestivalsScreen() {
     </>
   );
 
-  return (
-    <PanchangamPage
-      title={AppLanguage.tr('பண்டிகைகள் & விரதங்கள்', 'Festivals & Vrathams')}
-      subtitle={`Festivals & Vrathams · ${selectedYear}`}
-      body={body}
-      showBack={false}
-      showChatFab
-    />
-  );
-}
+  return body;
+});
