@@ -176,10 +176,10 @@ function tapToFrame(page: Page, selector: string): Promise<number> {
 }
 
 /**
- * The festivals screen with a year loaded: the slowest of a round of filter taps (all months, vratham days,
- * festivals, all, a month, a vratham type), each from tap to the redrawn list.
+ * An observance screen opened from the drawer with its year loaded: the slowest of a round of filter taps, each
+ * from the tap to the redrawn list.
  */
-async function festivalsFilterRun(browser: Browser, service: SampleService): Promise<number> {
+async function filterRun(browser: Browser, service: SampleService, entry: string, list: string, chips: readonly string[]): Promise<number> {
   const context = await signedInContext(browser, service);
   try {
     const page = await slowPage(context);
@@ -187,15 +187,13 @@ async function festivalsFilterRun(browser: Browser, service: SampleService): Pro
     await page.locator('.dash-anga-value').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(idleBeforeTapMs);
     await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: /பட்டியல்|Menu/ }).click();
-    await page.getByTestId('app-drawer').locator('[data-entry="festivals"]').click();
-    await page.getByTestId('festival-list').waitFor({ timeout: 30_000 });
+    await page.getByTestId('app-drawer').locator(`[data-entry="${entry}"]`).click();
+    await page.getByTestId(list).waitFor({ timeout: 30_000 });
     await page.getByTestId('loading-cover').waitFor({ state: 'detached', timeout: 10_000 });
     await page.waitForTimeout(idleBeforeTapMs);
-    const chip = (id: string) => `[data-testid="${id}"]`;
-    const taps = ['month-chip-0', 'primary-chip-2', 'primary-chip-1', 'primary-chip-0', 'month-chip-3', 'month-chip-0'].map(chip);
     const times: number[] = [];
-    for (const selector of taps) {
-      times.push(await tapToFrame(page, selector));
+    for (const chip of chips) {
+      times.push(await tapToFrame(page, `[data-testid="${chip}"]`));
       await page.waitForTimeout(300);
     }
     return Math.max(...times);
@@ -203,6 +201,14 @@ async function festivalsFilterRun(browser: Browser, service: SampleService): Pro
     await context.close();
   }
 }
+
+/** Festivals: all months, vratham days, festivals, all, a month, all months again. */
+const festivalsFilterRun = (browser: Browser, service: SampleService) =>
+  filterRun(browser, service, 'festivals', 'festival-list', ['month-chip-0', 'primary-chip-2', 'primary-chip-1', 'primary-chip-0', 'month-chip-3', 'month-chip-0']);
+
+/** Subha muhurtham: all months, weddings, all kinds, a month, all months again. */
+const muhurthamFilterRun = (browser: Browser, service: SampleService) =>
+  filterRun(browser, service, 'subha-muhurtham', 'muhurtham-list', ['month-chip-0', 'category-chip-marriage', 'category-chip-all', 'month-chip-3', 'month-chip-0']);
 
 /** One signed-in start: the dashboard, then the daily tab, then its PDF export. */
 async function signedInRun(browser: Browser, service: SampleService, trace: boolean): Promise<SignedInRun> {
@@ -341,6 +347,7 @@ async function main(): Promise<void> {
     const staticPaint: number[] = [];
     const signedIn: SignedInRun[] = [];
     const filterTimes: number[] = [];
+    const muhurthamFilterTimes: number[] = [];
     const horoscopePdf: number[] = [];
     for (let i = 0; i < runs; i++) {
       process.stdout.write(`run ${i + 1}/${runs}\r`);
@@ -354,6 +361,7 @@ async function main(): Promise<void> {
       }
       signedIn.push(await signedInRun(browser, service, i === 0));
       filterTimes.push(await festivalsFilterRun(browser, service));
+      muhurthamFilterTimes.push(await muhurthamFilterRun(browser, service));
       horoscopePdf.push(await horoscopeRun(browser, service));
     }
 
@@ -381,6 +389,13 @@ async function main(): Promise<void> {
       {
         label: 'festivals: filter tap → year list redrawn (slowest tap)',
         values: filterTimes,
+        unit: 'ms',
+        budget: budgets.filterMs,
+        budgetText: `≤ ${budgets.filterMs} ms`,
+      },
+      {
+        label: 'subha muhurtham: filter tap → list redrawn (slowest tap)',
+        values: muhurthamFilterTimes,
         unit: 'ms',
         budget: budgets.filterMs,
         budgetText: `≤ ${budgets.filterMs} ms`,

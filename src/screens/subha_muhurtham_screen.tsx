@@ -8,6 +8,7 @@ import { openAstrologerChatPlain } from '../utils/chat_navigation';
 import { comingFirst, monthCounts, todayKey } from '../utils/event_lists';
 import { openDailyFor } from '../utils/observance_pages';
 import { usePageData } from '../utils/use_page_data';
+import { useRevealCount } from '../utils/use_reveal_count';
 import { AppErrorWidget } from '../widgets/app_error_widget';
 import { AutoHideChatFab } from '../widgets/chat_buttons';
 import { LocationPickerButton } from '../widgets/city_picker';
@@ -237,6 +238,10 @@ export function SubhaMuhurthamScreen() {
     return line !== null ? <p className="sm-moon">{line}</p> : null;
   };
 
+  const shownRecords = page.status === 'content' && page.data ? _filterMuhurthams(page.data, filters) : [];
+  const dateCount = new Set(shownRecords.map((e) => `${e.month}_${e.paksha}_${e.date}`)).size;
+  const revealed = useRevealCount(dateCount, `${selectedCategory}|${selectedPaksha}|${selectedMonth}|${selectedYear}|${page.cityId}`, 4, 8);
+
   const list = () => {
     switch (page.status) {
       case 'waiting':
@@ -246,28 +251,37 @@ export function SubhaMuhurthamScreen() {
       default: {
         const all = page.data ?? [];
         if (all.length === 0) return <MessageBox message={AppLanguage.tr('சுப முகூர்த்த நாட்கள் எதுவும் காணப்படவில்லை.', 'No subha muhurthams found.')} />;
-        const shown = _filterMuhurthams(all, filters);
+        const shown = shownRecords;
         if (shown.length === 0) {
           return <MessageBox message={AppLanguage.tr('இந்த பிரிவில் சுப முகூர்த்த நாட்கள் எதுவும் இல்லை.', 'No subha muhurthams found for this filter.')} />;
         }
-        return _groupByMonthAndPaksha(shown, filters).map((g) => {
-          const dates = _groupItemsByDate(g.items);
-          return (
-            <section key={g.title} className="sm-group" data-testid="muhurtham-group">
-              <div className="sm-group-head">
-                <span className="sm-group-bar" aria-hidden="true" />
-                <h2 className="sm-group-title">{g.title}</h2>
-                <span className="sm-group-count">
-                  {dates.length} {AppLanguage.tr('நாட்கள்', 'days')}
-                </span>
-              </div>
-              {_buildMoonPhaseSummary(g.items[0].month)}
-              {dates.map((items) => (
-                <MuhurthamCard key={items[0].date} items={items} onTap={() => openDailyFor(items[0].date)} />
-              ))}
-            </section>
-          );
-        });
+        // Cards are built a few at a time: the first ones in the frame after a tap, the rest over the next frames.
+        let budget = revealed;
+        return (
+          <div data-complete={revealed >= dateCount}>
+            {_groupByMonthAndPaksha(shown, filters).map((g) => {
+              const dates = _groupItemsByDate(g.items);
+              if (budget <= 0) return null;
+              const drawn = dates.slice(0, budget);
+              budget -= drawn.length;
+              return (
+                <section key={g.title} className="sm-group" data-testid="muhurtham-group">
+                  <div className="sm-group-head">
+                    <span className="sm-group-bar" aria-hidden="true" />
+                    <h2 className="sm-group-title">{g.title}</h2>
+                    <span className="sm-group-count">
+                      {dates.length} {AppLanguage.tr('நாட்கள்', 'days')}
+                    </span>
+                  </div>
+                  {_buildMoonPhaseSummary(g.items[0].month)}
+                  {drawn.map((items) => (
+                    <MuhurthamCard key={items[0].date} items={items} onTap={() => openDailyFor(items[0].date)} />
+                  ))}
+                </section>
+              );
+            })}
+          </div>
+        );
       }
     }
   };

@@ -12,6 +12,8 @@ async function shot(page: Page, name: string): Promise<void> {
 const cover = (page: Page) => page.getByTestId('loading-cover');
 const list = (page: Page) => page.getByTestId('muhurtham-list');
 const groups = (page: Page) => list(page).getByTestId('muhurtham-group');
+// The cards of a new filter are built over a few frames; the list says when all are there.
+const settled = (page: Page) => expect(list(page).locator('[data-complete="true"]')).toBeVisible();
 const cards = (page: Page) => list(page).locator('.mc-card');
 
 interface Slot {
@@ -43,6 +45,7 @@ test.describe('subha muhurtham screen', () => {
 
     // February only, titled month + paksha, each with the month's moon line.
     await expect(groups(page).first()).toBeVisible();
+    await settled(page);
     const titles = await groups(page).locator('.sm-group-title').allTextContents();
     for (const t of titles) expect(t).toMatch(/^பிப்ரவரி 2026 • (வளர்பிறை • Waxing|தேய்பிறை • Waning)$/);
     await expect(groups(page).first().locator('.sm-moon')).toHaveText(/அமாவாசை \d\d|பௌர்ணமி \d\d/);
@@ -59,6 +62,7 @@ test.describe('subha muhurtham screen', () => {
 
     // Kind: weddings only; month chips keep their counts.
     await page.getByTestId('category-chip-marriage').click();
+    await settled(page);
     const kinds = await cards(page).locator('.mc-kind').allTextContents();
     expect(kinds).toContain('திருமணம்');
     await expect(page.getByTestId('month-chip-0')).toContainText(`அனைத்து மாதங்கள் ${slots.length}`);
@@ -72,6 +76,7 @@ test.describe('subha muhurtham screen', () => {
     await expect(sheet).toBeHidden();
     await expect(page.getByTestId('filter-badge')).toHaveText('1');
     await expect(page.getByTestId('active-filter')).toContainText('தேய்பிறை');
+    await settled(page);
     for (const t of await groups(page).locator('.sm-group-title').allTextContents()) expect(t).toContain('Waning');
     await page.getByTestId('month-chip-5').click();
     await expect(page.getByTestId('filter-badge')).toHaveText('2');
