@@ -161,18 +161,24 @@ async function signedInContext(browser: Browser, service: SampleService): Promis
 }
 
 /**
- * Taps the button and waits for the next frame to be drawn: from the tap to the moment after that frame's
- * rendering (a task queued in the frame's animation callback runs once the frame is done).
+ * Taps the element like a finger and returns the time from the tap to the next frame painted after its handlers
+ * (the browser's own event timing: the figure a phone reports as the interaction's latency).
  */
-function tapToFrame(page: Page, selector: string): Promise<number> {
-  return page.evaluate(async (selector) => {
-    const button = document.querySelector<HTMLElement>(selector);
-    if (!button) throw new Error(`no ${selector}`);
-    const start = performance.now();
-    button.click();
-    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    return performance.now() - start;
-  }, selector);
+async function tapToPaint(page: Page, selector: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as Window & { __tapTimes?: number[]; __tapObserver?: PerformanceObserver };
+    w.__tapTimes = [];
+    if (!w.__tapObserver) {
+      w.__tapObserver = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (['pointerdown', 'pointerup', 'click'].includes(e.name)) w.__tapTimes?.push(e.duration);
+      });
+      w.__tapObserver.observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+    }
+  });
+  await page.locator(selector).click();
+  // Entries come once the frame is painted; an interaction under 16 ms leaves none.
+  await page.waitForTimeout(500);
+  return page.evaluate(() => Math.max(0, ...((window as Window & { __tapTimes?: number[] }).__tapTimes ?? [])));
 }
 
 /**
@@ -193,8 +199,7 @@ async function filterRun(browser: Browser, service: SampleService, entry: string
     await page.waitForTimeout(idleBeforeTapMs);
     const times: number[] = [];
     for (const chip of chips) {
-      times.push(await tapToFrame(page, `[data-testid="${chip}"]`));
-      await page.waitForTimeout(300);
+      times.push(await tapToPaint(page, `[data-testid="${chip}"]`));
     }
     return Math.max(...times);
   } finally {
