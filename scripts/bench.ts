@@ -392,14 +392,14 @@ async function main(): Promise<void> {
       { label: 'daily sheet: reply → drawn, next day', values: signedIn.map((r) => r.stepMs), unit: 'ms', budget: budgets.sheetMs, budgetText: `≤ ${budgets.sheetMs} ms` },
       { label: 'PDF export: tap → file', values: signedIn.map((r) => r.pdfMs), unit: 'ms', budget: budgets.pdfMs, budgetText: `≤ ${budgets.pdfMs} ms` },
       {
-        label: 'festivals: filter tap → year list redrawn (slowest tap)',
+        label: 'festivals: filter tap → next paint (slowest of 6 taps)',
         values: filterTimes,
         unit: 'ms',
         budget: budgets.filterMs,
         budgetText: `≤ ${budgets.filterMs} ms`,
       },
       {
-        label: 'subha muhurtham: filter tap → list redrawn (slowest tap)',
+        label: 'subha muhurtham: filter tap → next paint (slowest of 5 taps)',
         values: muhurthamFilterTimes,
         unit: 'ms',
         budget: budgets.filterMs,
