@@ -213,6 +213,7 @@ describe('usePageData offline copy options', () => {
     );
     await settle();
     expect(seen?.status).toBe('error');
-    expect((seen?.error as ApiException).message).toBe(offline().message);
+    expect(seen?.error).toBeInstanceOf(ApiException);
+    expect((seen!.error as ApiException).message).toBe(offline().message);
   });
 });
