@@ -110,3 +110,28 @@ test('back closes the city sheet and leaves the page beneath it', async ({ page 
   await expect(pill).toHaveAccessibleName('Select City: Trichy');
   await expect(page.getByTestId('kit-day')).toBeVisible();
 });
+
+test('a notice showing when the language sheet opens does not cover its rows', async ({ page }) => {
+  await signIn(page, undefined, { language: 'ta' });
+  await page.getByRole('button', { name: 'பட்டியல்' }).click();
+  await page.getByRole('button', { name: 'சுயவிவரம்', exact: true }).click();
+  await expect(page.getByTestId('loading-cover')).toHaveCount(0);
+  await page.getByRole('button', { name: 'சேமி' }).click();
+  await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(1);
+  await page.getByRole('button', { name: /^மொழி \(Language\)/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'மொழியைத் தேர்ந்தெடுக்கவும்' });
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/language-sheet-ta.png` });
+  // What lies on top at the middle of each row is the row itself.
+  for (const name of ['தமிழ் (Tamil)', 'English']) {
+    const row = sheet.getByRole('button', { name });
+    const onTop = await row.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    expect(onTop, name).toBe(true);
+  }
+  await sheet.getByRole('button', { name: 'English' }).click();
+  await expect(page.getByRole('button', { name: /^Language/ })).toBeVisible();
+});
