@@ -135,3 +135,33 @@ test('a notice showing when the language sheet opens does not cover its rows', a
   await sheet.getByRole('button', { name: 'English' }).click();
   await expect(page.getByRole('button', { name: /^Language/ })).toBeVisible();
 });
+
+test("the chat button leaves the footer's last line visible on the daily sheet and the profile", async ({ page }) => {
+  await signIn(page, undefined, { language: 'en' });
+  /** Scrolls the page's scroller to its end; true when the chat button overlaps the footer's closing band. */
+  const covered = (scroller: string, fab: string) =>
+    page.evaluate(
+      async ({ scroller, fab }) => {
+        const host = document.querySelector(scroller)!;
+        const el = 'getScrollElement' in host ? await (host as HTMLIonContentElement).getScrollElement() : (host as HTMLElement);
+        el.scrollTop = el.scrollHeight;
+        await new Promise((r) => setTimeout(r, 300));
+        const band = [...host.querySelectorAll('.wf-closing')].at(-1)!.getBoundingClientRect();
+        const button = document.querySelector(fab)!.getBoundingClientRect();
+        return button.top < band.bottom && button.bottom > band.top && button.left < band.right;
+      },
+      { scroller, fab },
+    );
+  await page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name: 'Daily', exact: true }).click();
+  await expect(page.getByTestId('loading-cover')).toHaveCount(0, { timeout: 8000 });
+  await expect(page.locator('.shell-tab:not(.hidden) .daily-content .dws-title')).toBeVisible();
+  expect(await covered('.shell-tab:not(.hidden) ion-content.daily-screen-content', '.shell-tab:not(.hidden) .panchangam-page-fab')).toBe(false);
+  await page.screenshot({ path: `${shots}/daily-footer-end.png` });
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await expect(page.getByTestId('loading-cover')).toHaveCount(0);
+  await expect(page.locator('.profile-scroll .wf-closing')).toBeAttached();
+  expect(await covered('.profile-scroll', '.profile-fab')).toBe(false);
+  await page.screenshot({ path: `${shots}/profile-footer-end.png` });
+});
