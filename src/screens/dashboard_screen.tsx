@@ -20,6 +20,7 @@ import { AppCard } from '../widgets/app_card';
 import { AppErrorWidget } from '../widgets/app_error_widget';
 import { AppUnifiedHeader } from '../widgets/app_unified_header';
 import { FestivalHighlightCard, UpcomingFestivalsCard } from '../widgets/festival_cards';
+import { FitText } from '../widgets/fit_text';
 import { HoraiWidget } from '../widgets/horai_widget';
 import { OfflineBanner } from '../widgets/offline_banner';
 import { OmGlyph } from '../widgets/om_glyph';
@@ -131,7 +132,7 @@ function _HeroTile({ icon, label, value }: { icon: string; label: string; value:
   return (
     <div className="dash-hero-tile">
       <IonIcon icon={icon} aria-hidden="true" className="dash-hero-tile-icon" />
-      <span className="dash-hero-tile-label">{label}</span>
+      <FitText text={label} align="center" className="dash-hero-tile-label" innerClassName="dash-hero-tile-label-text" />
       <span className="dash-hero-tile-value">{value}</span>
     </div>
   );

@@ -165,3 +165,40 @@ test("the chat button leaves the footer's last line visible on the daily sheet a
   expect(await covered('.profile-scroll', '.profile-fab')).toBe(false);
   await page.screenshot({ path: `${shots}/profile-footer-end.png` });
 });
+
+test("Tamil labels wrap or fit, never cut: hero tiles, the special's date, the chat hint, the astrologer while typing", async ({ page, service }) => {
+  service.state.today = { y: 2026, m: 3, d: 9 };
+  await page.clock.setFixedTime(new Date('2026-03-09T10:20:00+05:30'));
+  await signIn(page, undefined, { language: 'ta' });
+  /** Texts among `selector` whose content is wider or taller than their box, or scaled beyond it. */
+  const cut = (selector: string) =>
+    page.locator(selector).evaluateAll((els) =>
+      els
+        .filter((el) => {
+          const inner = el.querySelector('.fit-text-inner');
+          if (inner) return inner.getBoundingClientRect().width > el.getBoundingClientRect().width + 0.5;
+          return el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+        })
+        .map((el) => el.textContent),
+    );
+  await expect(page.locator('.dash-hero-tile-label')).toHaveCount(3);
+  await expect(page.locator('.dash-hero-tile-label').nth(2)).toHaveText('சூரிய அஸ்தமனம்');
+  await expect(page.locator('.ts-date')).toHaveText('9 மார்ச் 2026 (திங்கள்)');
+  await page.waitForTimeout(300);
+  expect(await cut('.dash-hero-tile-label, .ts-date')).toEqual([]);
+
+  await page.request.post('/__test/config', { data: { astrologer_reply_ms: 6000 } });
+  await page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name: 'தினசரி', exact: true }).click();
+  await expect(page.getByTestId('loading-cover')).toHaveCount(0, { timeout: 8000 });
+  await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: 'ஜோதிட ஆலோசனை' }).click();
+  await expect(page.getByTestId('loading-cover')).toHaveCount(0, { timeout: 8000 });
+  await expect(page.locator('.chat-input-hint')).toHaveText('உங்கள் கேள்வியை இங்கே பதிவு செய்யுங்கள்...');
+  expect(await cut('.chat-input-hint')).toEqual([]);
+  const input = page.getByRole('textbox', { name: 'உங்கள் கேள்வியை இங்கே பதிவு செய்யுங்கள்...' });
+  await input.fill('வணக்கம்');
+  await expect(page.locator('.chat-input-hint')).toHaveCount(0);
+  await input.press('Enter');
+  await expect(page.getByTestId('astrologer-status')).toHaveText(/தட்டச்சு செய்கிறார்/, { timeout: 5000 });
+  expect(await cut('.chat-astrologer-name, .chat-astrologer-pill')).toEqual([]);
+  await page.screenshot({ path: `${shots}/chat-typing-ta.png` });
+});
