@@ -202,3 +202,43 @@ test("Tamil labels wrap or fit, never cut: hero tiles, the special's date, the c
   expect(await cut('.chat-astrologer-name, .chat-astrologer-pill')).toEqual([]);
   await page.screenshot({ path: `${shots}/chat-typing-ta.png` });
 });
+
+for (const [device, root, factor] of [
+  ['16px', '16px', 1],
+  ['20px', '20px', 1.25],
+  ['32px', '20.8px', 1.3],
+] as const) {
+  test(`a device text size of ${device} sizes the texts by ${factor} (at most 1.3)`, async ({ page }) => {
+    // The device's text size, as the system webview states it: the root font size before the app runs.
+    // Set once the page is parsed, before its module scripts run.
+    await page.addInitScript((size) => {
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState === 'interactive') document.documentElement.style.fontSize = size;
+      });
+    }, device);
+    await signIn(page, undefined, { language: 'en' });
+    await expect(page.locator('.dash-hero-tile-value').first()).toBeVisible();
+    const sizes = await page.evaluate(() => ({
+      root: getComputedStyle(document.documentElement).fontSize,
+      tile: parseFloat(getComputedStyle(document.querySelector('.dash-hero-tile-value')!).fontSize),
+    }));
+    expect(sizes.root).toBe(root);
+    // 0.8125rem in the stylesheet: 13 px at the default size.
+    expect(sizes.tile).toBeCloseTo(13 * factor, 1);
+    if (factor > 1) await page.screenshot({ path: `${shots}/text-size-${factor}.png` });
+  });
+}
+
+test('headings are set in the serif Tamil face, bold, Latin letters and digits included', async ({ page }) => {
+  await signIn(page, undefined, { language: 'en' });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  const heading = page.getByRole('heading', { name: 'Profile Update' });
+  await expect(heading).toBeVisible();
+  const style = await heading.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { family: s.fontFamily.split(',')[0].trim(), weight: s.fontWeight };
+  });
+  expect(style).toEqual({ family: '"Noto Serif Tamil Variable"', weight: '700' });
+  await expect.poll(() => page.evaluate(() => document.fonts.check('700 16px "Noto Serif Tamil Variable"', 'Profile 2026'))).toBe(true);
+});
