@@ -8,6 +8,7 @@ import { adminRoutes, isAdmin } from './routes/admin';
 import { almanacRoutes, specialMediaRoutes } from './routes/almanac';
 import { authRoutes } from './routes/auth';
 import { chatRoutes, MAX_UPLOAD_BYTES, uploadMediaRoutes } from './routes/chat';
+import { jathagamRoutes } from './routes/jathagam';
 import { notificationRoutes } from './routes/notifications';
 import { testControlRoutes } from './routes/test_controls';
 import { SampleState, type RequestLogEntry, type SeedUser } from './state';
@@ -170,6 +171,7 @@ export async function buildSampleApp(opts: SampleServiceOptions = {}): Promise<{
       await api.register(notificationRoutes(state));
       await api.register(chatRoutes(state, onBody));
       await api.register(adminRoutes(state, onBody));
+      await api.register(jathagamRoutes(state));
     },
     { prefix: API },
   );

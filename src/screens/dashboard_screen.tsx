@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { accessibility, arrowForward, chatbubbles, location, moon, partlySunny, star, sunny, time, cloudyNight } from 'ionicons/icons';
+import { accessibility, arrowForward, chatbubbles, location, moon, partlySunny, sparkles, star, sunny, time, cloudyNight } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { appNavigatorKey } from '../app_navigator';
 import { ApiScalar, isObject } from '../models/api_value';
@@ -14,6 +14,7 @@ import { LocationService, useLocationState } from '../service/location_service';
 import { AppDateTime } from '../utils/app_date_time';
 import { openAstrologerChat, useAstrologerChatAvailable } from '../utils/chat_navigation';
 import { MONTHS_EN, MONTHS_TA, WEEKDAYS_EN, WEEKDAYS_TA } from '../utils/calendar_names';
+import { openBirthHoroscope } from '../utils/horoscope_pages';
 import { formatYmd, pad2, parseLocalDate } from '../utils/local_date';
 import { usePageData } from '../utils/use_page_data';
 import { AppCard } from '../widgets/app_card';
@@ -28,6 +29,7 @@ import { DailyPanchangamSkeleton } from '../widgets/skeletons';
 import { TodaysSpecialCard } from '../widgets/todays_special_card';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
 import { useAppShell } from '../utils/app_shell_context';
+import { openFestivals } from '../utils/observance_pages';
 import './dashboard_screen.css';
 
 // Build texts of the operator.
@@ -252,6 +254,17 @@ export function DashboardScreen() {
               <IonIcon icon={sunny} aria-hidden="true" />
               <span>{AppLanguage.tr('இன்றைய பஞ்சாங்கம்', "Today's Panchangam")}</span>
             </button>
+            <button
+              type="button"
+              className="dash-hero-button outlined"
+              onClick={() => {
+                selectionClick();
+                void openBirthHoroscope();
+              }}
+            >
+              <IonIcon icon={sparkles} aria-hidden="true" />
+              <span>{AppLanguage.birthHoroscope}</span>
+            </button>
           </div>
           <div className="dash-date-panel">
             <div className="dash-date-row">
@@ -400,7 +413,7 @@ export function DashboardScreen() {
             <div className="dash-full-bleed">
               <HoraiWidget date={now} />
             </div>
-            <UpcomingFestivalsCard day={day} />
+            <UpcomingFestivalsCard day={day} onViewAll={() => void openFestivals()} />
             {_buildAstrologerCard()}
           </>
         );
@@ -422,6 +435,7 @@ export function DashboardScreen() {
           onWeekly={() => _goToTab(2)}
           onMonthly={() => _goToTab(3)}
           onYearly={() => _goToTab(4)}
+          onFestivals={() => void openFestivals()}
           onChat={openChat}
           onVoiceHoroscope={openChat}
         />

@@ -167,9 +167,9 @@ describe('WhatsAppStatusTick', () => {
 
   it('colours the read tick with the read colour and shrinks the clock', () => {
     const { container, rerender } = render(<WhatsAppStatusTick isRead status="" />);
-    expect(container.firstElementChild).toHaveStyle({ color: '#34B7F1', fontSize: '15px' });
+    expect(container.firstElementChild).toHaveStyle({ color: '#34B7F1', fontSize: '0.9375rem' });
     rerender(<WhatsAppStatusTick isRead={false} status="pending" color="#112233" />);
-    expect(container.firstElementChild).toHaveStyle({ color: '#112233', fontSize: '13px' });
+    expect(container.firstElementChild).toHaveStyle({ color: '#112233', fontSize: '0.8125rem' });
   });
 });
 

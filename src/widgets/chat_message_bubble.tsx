@@ -18,6 +18,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { rem } from '../core/theme/text_scale';
 import { ChatMessage, hasImageEnding, withoutQuery } from '../models/chat_message';
 import { openExternalUrl, launchableUrl } from '../platform/url_launcher';
 import { ApiClient } from '../service/api_client';
@@ -213,7 +214,7 @@ export function WhatsAppStatusTick({ isRead, status, readColor = '#34B7F1', colo
       data-tick={kind}
       role="img"
       aria-label={label}
-      style={{ color: kind === 'read' ? readColor : color, fontSize: `${px}px`, width: `${px}px`, height: `${px}px` }}
+      style={{ color: kind === 'read' ? readColor : color, fontSize: rem(px), width: rem(px), height: rem(px) }}
     />
   );
 }
