@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
   calendar,
@@ -32,6 +32,9 @@ interface ShellTab {
   selectedIcon: string;
   screen: ComponentType;
 }
+
+/** A tab that failed keeps the page frame (header, drawer) around its error view. */
+const tabErrorFrame = (view: ReactNode) => <PanchangamPage body={view} showBack={false} showChatFab={false} />;
 
 /** The page frame alone, for a tab whose screen is not there yet. */
 function EmptyTab() {
@@ -176,7 +179,7 @@ function AppShellView({ initialIndex }: { initialIndex: number }) {
                 data-tab={i}
               >
                 {visitedTabs.has(i) && (
-                  <ErrorBoundary>
+                  <ErrorBoundary frame={tabErrorFrame}>
                     <Suspense fallback={null}>
                       <Screen />
                     </Suspense>
