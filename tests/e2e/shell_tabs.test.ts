@@ -131,6 +131,7 @@ test('in English the bar and the drawer follow the language', async ({ page }) =
     'Weekly Panchangam',
     'Monthly Panchangam',
     'Yearly Panchangam',
+    'Birth Horoscope',
     'Profile',
     'Logout',
   ]);
