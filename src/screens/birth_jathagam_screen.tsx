@@ -1,4 +1,4 @@
-import { IonDatetime, IonIcon, IonModal, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonButtons, IonDatetime, IonIcon, IonModal, IonProgressBar, IonSpinner } from '@ionic/react';
 import {
   arrowBack,
   book,
@@ -371,6 +371,7 @@ export function BirthJathagamScreen() {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [pickerOpen, setPickerOpen] = useState(false);
   const sheetKey = useRef<HTMLDivElement>(null);
+  const pickerRef = useRef<HTMLIonDatetimeElement>(null);
   const exportingRef = useRef(false);
   const mounted = useRef(true);
   // The newest form values for handlers that outlive a render.
@@ -571,14 +572,12 @@ export function BirthJathagamScreen() {
       )}
       <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="bj-date-picker">
         <IonDatetime
+          ref={pickerRef}
           presentation="date"
           min="1920-01-01"
           max={formatYmd(today)}
           value={formatYmd(form.birthDate ?? today)}
           locale={LanguageService.instance.locale}
-          showDefaultButtons
-          doneText={tr('சரி', 'OK')}
-          cancelText={tr('ரத்து', 'Cancel')}
           onIonChange={(e) => {
             const value = e.detail.value;
             const picked = typeof value === 'string' ? parseLocalDate(value.slice(0, 10)) : null;
@@ -586,7 +585,17 @@ export function BirthJathagamScreen() {
             if (picked) update({ birthDate: picked });
           }}
           onIonCancel={() => setPickerOpen(false)}
-        />
+        >
+          {/* Our own buttons, so their texts keep their own case. */}
+          <IonButtons slot="buttons">
+            <IonButton className="bj-picker-button" onClick={() => void pickerRef.current?.cancel(true)}>
+              {tr('ரத்து', 'Cancel')}
+            </IonButton>
+            <IonButton className="bj-picker-button" onClick={() => void pickerRef.current?.confirm(true)}>
+              {tr('சரி', 'OK')}
+            </IonButton>
+          </IonButtons>
+        </IonDatetime>
       </IonModal>
     </NavyBarPage>
   );
