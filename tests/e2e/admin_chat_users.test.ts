@@ -144,6 +144,31 @@ test('the administrator searches users, opens one, blocks and unblocks them; sec
   await expect(consoleOn(page, 'users')).toBeVisible();
 });
 
+test('the purge dialog starts at 7, stays open for a wrong number and purges a whole number of days', async ({ page, service }) => {
+  await openConsole(page);
+  await bottomTab(page, 'chat').click();
+  await settledSection(page, 'chat');
+  const purges = () => service.state.requests.filter((r) => r.path === '/admin/chat/purge-media');
+  await page.getByRole('button', { name: 'Purge viewed media' }).click();
+  const dialog = page.locator('ion-alert');
+  const field = dialog.locator('input');
+  await expect(field).toHaveValue('7');
+  for (const wrong of ['0', '-2', '']) {
+    await field.fill(wrong);
+    await dialog.getByRole('button', { name: 'Purge' }).click();
+    await expect(dialog).toBeVisible();
+  }
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(purges()).toHaveLength(0);
+
+  await page.getByRole('button', { name: 'Purge viewed media' }).click();
+  await page.locator('ion-alert input').fill('14');
+  await page.locator('ion-alert').getByRole('button', { name: 'Purge' }).click();
+  await expect(page.getByText('Media purged')).toBeVisible();
+  expect(purges().map((r) => r.body)).toEqual([{ days: 14 }]);
+});
+
 for (const language of ['ta', 'en'] as const) {
   test(`screenshots of users, user detail, inbox and conversation (${language})`, async ({ page }) => {
     await openConsole(page, language);
