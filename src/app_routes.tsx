@@ -5,6 +5,7 @@ import { registerPushScreens } from './service/push_navigation';
 import type { AdminConversation } from './models/admin_conversation';
 import { AdminConversationPage, AppShellPage } from './utils/home_router';
 import { beforeFirstUiPage, lazyPage, uiReady, whenIdle } from './utils/lazy_page';
+import { preloadErrorView } from './widgets/error_boundary';
 
 // Only the splash is part of the first script; every other page loads on first use, the likely next ones while
 // the splash plays.
@@ -24,6 +25,7 @@ function StartPage() {
       void AppShellPage.preload();
       void LoginScreen.preload();
       void import('./screens/dashboard_screen');
+      preloadErrorView();
     });
   }, []);
   return <SplashScreen nextBuilder={loginPage} />;

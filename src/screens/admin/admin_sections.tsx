@@ -12,3 +12,11 @@ registerAdminSectionPages({
   users: () => <AdminUsersPage />,
   chat: () => <AdminChatInboxPage />,
 });
+
+// Today's special posts and the almanac tools load with their first visit.
+const AdminTodaysSpecialPage = lazyPage(() => import('./admin_todays_special_screen').then((m) => m.AdminTodaysSpecialScreen));
+const AdminPanchangamToolsPage = lazyPage(() => import('./admin_panchangam_tools_screen').then((m) => m.AdminPanchangamToolsScreen));
+registerAdminSectionPages({
+  special: () => <AdminTodaysSpecialPage />,
+  tools: () => <AdminPanchangamToolsPage />,
+});
