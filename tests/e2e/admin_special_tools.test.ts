@@ -120,9 +120,10 @@ test('the search narrows the loaded page without a request; notify reaches the u
   const first = (await rows.first().locator('.ats-title').textContent()) ?? '';
   await rows.first().getByRole('button', { name: 'Delete' }).click();
   await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(service.state.requestsTo('/admin/todays-special', 'DELETE')).toHaveLength(0);
   await rows.first().getByRole('button', { name: 'Delete' }).click();
-  await expect(page.getByRole('alertdialog').or(page.getByRole('dialog'))).toContainText(first);
+  await expect(page.getByRole('alertdialog')).toContainText(first);
   await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
   await expect(page.getByText('Special deleted')).toBeVisible();
   await expect(rows).toHaveCount(13);
