@@ -195,5 +195,15 @@ for (const language of ['ta', 'en'] as const) {
     await expect(page.locator('.apt-summary')).toBeVisible();
     await page.locator('.apt-summary').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${shots}/tools-summary-${language}.png` });
+    await page.locator('.apt-date-button').nth(1).click();
+    await expect(page.locator('.admin-range-body')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/range-${language}.png` });
+    await page.locator('.admin-range-button').first().click();
+    await expect(page.locator('.admin-range-body')).toHaveCount(0);
+    await page.locator('.apt-date-button').first().click();
+    await expect(page.locator('ion-datetime')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/date-${language}.png` });
   });
 }
