@@ -2,8 +2,10 @@ import { useEffect } from 'react';
 import { registerNamedRoute, setHomePage } from './app_navigator';
 import { SplashScreen } from './screens/splash_screen';
 import { registerPushScreens } from './service/push_navigation';
-import { AdminHomePage, AppShellPage } from './utils/home_router';
+import type { AdminConversation } from './models/admin_conversation';
+import { AdminConversationPage, AppShellPage } from './utils/home_router';
 import { beforeFirstUiPage, lazyPage, uiReady, whenIdle } from './utils/lazy_page';
+import { preloadErrorView } from './widgets/error_boundary';
 
 // Only the splash is part of the first script; every other page loads on first use, the likely next ones while
 // the splash plays.
@@ -23,6 +25,7 @@ function StartPage() {
       void AppShellPage.preload();
       void LoginScreen.preload();
       void import('./screens/dashboard_screen');
+      preloadErrorView();
     });
   }, []);
   return <SplashScreen nextBuilder={loginPage} />;
@@ -33,8 +36,8 @@ setHomePage(() => <StartPage />);
 const inboxPage = () => <NotificationsScreen />;
 // Where the chat buttons and user-chat notification taps lead.
 const chatPage = () => <AstrologerChatScreen />;
-// A tapped "admin_chat" notification opens the console; its gate lets only administrators in.
-const adminConversationPage = () => <AdminHomePage />;
+// A tapped "admin_chat" notification opens that conversation; its gate lets only administrators in.
+const adminConversationPage = (conversation: AdminConversation) => <AdminConversationPage conversation={conversation} />;
 registerPushScreens({ inbox: inboxPage, userChat: chatPage, adminConversation: adminConversationPage });
 beforeFirstUiPage(async () => {
   const [header, chat] = await Promise.all([import('./widgets/app_unified_header'), import('./utils/chat_navigation')]);

@@ -17,6 +17,8 @@ import { exitApp } from '../platform/app_exit';
 import { selectionClick } from '../platform/haptics';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { AppDrawer, DrawerFrame } from '../widgets/app_drawer';
+import { ErrorBoundary } from '../widgets/error_boundary';
+import { retryableLazy } from '../utils/lazy_retry';
 import { gateTimings, LoadingCover, useLoadingCover } from '../widgets/loading_gate';
 import { PanchangamPage } from '../widgets/panchangam_page';
 import { AppShellContext, openShellOnTab, useAppShell, type AppShellApi } from '../utils/app_shell_context';
@@ -36,9 +38,16 @@ function EmptyTab() {
   return <PanchangamPage body={null} showBack={false} showChatFab={false} />;
 }
 
-const DashboardScreen = lazy(() => import('./dashboard_screen').then((m) => ({ default: m.DashboardScreen })));
-const DailyPanchangamScreen = lazy(() => import('./daily_panchangam_screen').then((m) => ({ default: m.DailyPanchangamScreen })));
-const DailySheetWarmup = lazy(() => import('../widgets/daily_sheet_warmup').then((m) => ({ default: m.DailySheetWarmup })));
+const DashboardScreen = retryableLazy(async () => ({ default: (await import('./dashboard_screen')).DashboardScreen }));
+const DailyPanchangamScreen = retryableLazy(async () => ({ default: (await import('./daily_panchangam_screen')).DailyPanchangamScreen }));
+// Only a head start: code that can't be fetched (offline) skips it.
+const DailySheetWarmup = lazy(() =>
+  import('../widgets/daily_sheet_warmup').then(
+    (m): { default: ComponentType<{ onDone: () => void }> } => ({ default: m.DailySheetWarmup }),
+    () => ({ default: () => null }),
+  ),
+);
+const MonthlyCalendarScreen = retryableLazy(async () => ({ default: (await import('./monthly_calendar_screen')).MonthlyCalendarScreen }));
 
 /** Once per app start: the daily sheet's first-use cost is paid while the app is idle (see `DailySheetWarmup`). */
 let sheetWarmupStarted = false;
@@ -68,7 +77,7 @@ const shellTabs: readonly ShellTab[] = [
   { label: () => AppLanguage.tr('முகப்பு', 'Home'), icon: homeOutline, selectedIcon: home, screen: DashboardScreen },
   { label: () => AppLanguage.daily, icon: sunnyOutline, selectedIcon: sunny, screen: DailyPanchangamScreen },
   { label: () => AppLanguage.weekly, icon: calendarClearOutline, selectedIcon: calendarClear, screen: EmptyTab },
-  { label: () => AppLanguage.monthly, icon: calendarOutline, selectedIcon: calendar, screen: EmptyTab },
+  { label: () => AppLanguage.monthly, icon: calendarOutline, selectedIcon: calendar, screen: MonthlyCalendarScreen },
   { label: () => AppLanguage.yearly, icon: todayOutline, selectedIcon: today, screen: EmptyTab },
 ];
 
@@ -167,9 +176,11 @@ function AppShellView({ initialIndex }: { initialIndex: number }) {
                 data-tab={i}
               >
                 {visitedTabs.has(i) && (
-                  <Suspense fallback={null}>
-                    <Screen />
-                  </Suspense>
+                  <ErrorBoundary>
+                    <Suspense fallback={null}>
+                      <Screen />
+                    </Suspense>
+                  </ErrorBoundary>
                 )}
               </div>
             );

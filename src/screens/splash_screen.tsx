@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { appNavigatorKey } from '../app_navigator';
+import { appNavigatorKey, usePageId } from '../app_navigator';
 import { rem } from '../core/theme/text_scale';
 import { AuthService } from '../service/auth_service';
 import { LanguageService } from '../service/language_service';
@@ -155,6 +155,8 @@ function _buildPortraitCanvas(w: number, h: number) {
 export function SplashScreen({ nextBuilder }: { nextBuilder: () => ReactNode }) {
   const size = useWindowSize();
   const canvas = splashCanvasSize(size.width, size.height);
+  // The splash replaces itself, not the top page: a page a notification tap opened meanwhile stays on top.
+  const pageId = usePageId();
 
   useEffect(() => {
     let disposed = false;
@@ -170,7 +172,8 @@ export function SplashScreen({ nextBuilder }: { nextBuilder: () => ReactNode }) 
       if (replace) void replace();
       else {
         const page = nextScreen ?? nextBuilder();
-        void appNavigatorKey.pushReplacement(() => page);
+        if (pageId === null) void appNavigatorKey.pushReplacement(() => page);
+        else void appNavigatorKey.replacePage(pageId, () => page);
       }
       PushNotificationService.instance.onAppNavigationReady();
     };
@@ -189,7 +192,7 @@ export function SplashScreen({ nextBuilder }: { nextBuilder: () => ReactNode }) 
       nextScreen = page;
       authCheckComplete = true;
       // The chosen page is built beneath the splash while it plays, so it has its data when the splash leaves.
-      if (!disposed && !minimumDurationElapsed) replace = appNavigatorKey.prepareReplacement(() => page);
+      if (!disposed && !minimumDurationElapsed) replace = appNavigatorKey.prepareReplacement(() => page, pageId ?? undefined);
       tryNavigate();
     });
 

@@ -64,6 +64,27 @@ describe('isAdminUser', () => {
   });
 });
 
+describe('isAdminUser of a record from the server\'s text', () => {
+  it.each([
+    ['{"id":1,"is_admin":1.0}', false],
+    ['{"id":1,"is_admin":1}', true],
+    ['{"id":1,"admin":1e0}', false],
+    ['{"id":1,"roles":[{"name":"admin"}]}', true],
+  ])('a saved user %s is an administrator: %s', async (text, expected) => {
+    prefs.data.set('auth_user', text);
+    expect(AuthService.isAdminUser(await AuthService.savedUser())).toBe(expected);
+  });
+
+  it('a sign-in reply with "is_admin": 1.0 is no administrator', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{"data":{"token":"t","user":{"id":3,"role":"user","is_admin":1.0}}}', { status: 200 })),
+    );
+    await AuthService.login('9876543210', 'pw');
+    expect(AuthService.isAdminUser(AuthService.currentUser.value)).toBe(false);
+  });
+});
+
 describe('reading a sign-in reply', () => {
   const reply = (json: unknown) => ApiResponse.decode(200, JSON.stringify(json));
   const cases: [string, unknown, string | undefined, unknown][] = [

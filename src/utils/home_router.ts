@@ -8,6 +8,11 @@ export const AppShellPage = lazyPage(() => import('../screens/app_shell').then((
 /** The admin console's entry gate, loaded on first use. */
 export const AdminHomePage = lazyPage(() => import('../screens/admin/admin_home_screen').then((m) => m.AdminHomeScreen));
 
+/** A tapped chat notification's conversation, behind the same gate. */
+export const AdminConversationPage = lazyPage(() =>
+  import('../screens/admin/admin_home_screen').then((m) => m.AdminConversationGate),
+);
+
 /** The first page after the splash or the login: the admin console for administrators, else the shell. */
 export function homeForCurrentUser(): ReactNode {
   if (AuthService.isAdminUser(AuthService.currentUser.value)) return createElement(AdminHomePage, null);

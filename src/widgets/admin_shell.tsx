@@ -356,15 +356,31 @@ export function AdminScaffold({ section, children }: { section: AdminSection; ch
 }
 
 /** A page opened from a section (a detail, a conversation): a plain navy bar with back, not framed. */
-export function AdminSubPage({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
+export function AdminSubPage({
+  title,
+  titleContent,
+  lead,
+  actions,
+  children,
+  className,
+}: {
+  title: string;
+  /** Drawn in place of the plain title (which then only names the page). */
+  titleContent?: ReactNode;
+  lead?: ReactNode;
+  actions?: ReactNode;
+  children: ReactNode;
+  className?: string;
+}) {
   useLanguage();
   return (
-    <div className="admin-scaffold admin-sub-page">
+    <div className={`admin-scaffold admin-sub-page${className ? ` ${className}` : ''}`}>
       <header className="admin-bar">
         <button type="button" className="admin-bar-menu" aria-label={AppLanguage.back} title={AppLanguage.back} onClick={() => appNavigatorKey.pop()}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
-        <h1 className="admin-sub-title">{title}</h1>
+        {lead}
+        {titleContent ?? <h1 className="admin-sub-title">{title}</h1>}
         {actions}
       </header>
       <main className="admin-body">{children}</main>

@@ -9,7 +9,21 @@ import {
   type TouchEvent as ReactTouchEvent,
 } from 'react';
 import { IonIcon } from '@ionic/react';
-import { calendar, calendarClear, calendarNumber, checkmarkCircle, close, home, logOut, notificationsOutline, person, shieldHalf, today } from 'ionicons/icons';
+import {
+  calendar,
+  calendarClear,
+  calendarNumber,
+  checkmarkCircle,
+  close,
+  home,
+  logOut,
+  moon,
+  notificationsOutline,
+  person,
+  shieldHalf,
+  sparkles,
+  today,
+} from 'ionicons/icons';
 import { useBackHandler } from '../app_navigator';
 import { lightImpact } from '../platform/haptics';
 import { AuthService, type UserRecord } from '../service/auth_service';
@@ -17,8 +31,10 @@ import { AppLanguage, useLanguage } from '../service/language_service';
 import { AppRoute } from '../utils/app_route';
 import { AdminHomePage } from '../utils/home_router';
 import { lazyPage } from '../utils/lazy_page';
+import { openBirthHoroscope } from '../utils/horoscope_pages';
 import { useObservable } from '../utils/observable';
 import { confirmAndLogout } from '../utils/logout';
+import { openFestivals, openVrathamDays } from '../utils/observance_pages';
 import { HeaderLogo } from './app_unified_header';
 import { FitText } from './fit_text';
 import './app_drawer.css';
@@ -167,6 +183,9 @@ const mainEntries: readonly DrawerEntry[] = [
   { id: 'weekly', icon: calendarClear, color: '#0D9488', label: () => AppLanguage.tr('வார பஞ்சாங்கம்', 'Weekly Panchangam'), action: tab(2) },
   { id: 'monthly', icon: calendar, color: '#6D28D9', label: () => AppLanguage.tr('மாத பஞ்சாங்கம்', 'Monthly Panchangam'), action: tab(3) },
   { id: 'yearly', icon: calendarNumber, color: '#EA580C', label: () => AppLanguage.tr('வருட பஞ்சாங்கம்', 'Yearly Panchangam'), action: tab(4) },
+  { id: 'festivals', icon: sparkles, color: '#DB2777', label: () => AppLanguage.tr('பண்டிகைகள் & விரதங்கள்', 'Festivals & Vrathams'), action: () => void openFestivals() },
+  { id: 'vratham-days', icon: moon, color: '#7C3AED', label: () => AppLanguage.tr('விரத நாட்கள்', 'Vratham Days'), action: () => void openVrathamDays() },
+  { id: 'birth-horoscope', icon: sparkles, color: '#7B1FA2', label: () => AppLanguage.birthHoroscope, action: () => void openBirthHoroscope() },
 ];
 
 const accountEntries: readonly DrawerEntry[] = [

@@ -55,6 +55,10 @@ function useScrollRule(visibility: Observable<boolean>) {
 }
 
 export interface PanchangamPageProps {
+  /** The page's own title (kept for the page, not drawn: the unified header shows the app's title). */
+  title?: string;
+  /** The page's own subtitle, kept like the title. */
+  subtitle?: string;
   /** The screen's content below the header; usually a `PageContent`. */
   body: ReactNode;
   /** Extra buttons for the default header, before its bell. */

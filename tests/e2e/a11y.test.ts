@@ -95,6 +95,20 @@ for (const language of ['ta', 'en'] as const) {
       expect(findings).toEqual({});
     });
 
+    test('the monthly calendar: its grid, a selected day and the day sheet', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await signIn(page, undefined, { language });
+      await shellBar(page).getByRole('tab', { name: texts[language].tabs[3], exact: true }).click();
+      await settle(page);
+      const monthly = page.locator('.shell-tab[data-tab="3"]');
+      await expect(monthly.getByTestId('month-grid')).toBeVisible();
+      await audit(page, language, 'monthly', findings);
+      await monthly.locator('.mc-cell[data-day="10"]').click();
+      await expect(page.getByTestId('day-sheet')).toBeVisible();
+      await audit(page, language, 'monthly day sheet', findings);
+      expect(findings).toEqual({});
+    });
+
     test('pushed pages: chat, notifications, their settings and the profile', async ({ page }) => {
       const findings: Record<string, string[]> = {};
       await signIn(page, undefined, { language });
@@ -123,6 +137,51 @@ for (const language of ['ta', 'en'] as const) {
       await page.getByTestId('app-drawer').getByRole('button', { name: language === 'ta' ? /சுயவிவரம்/ : 'Profile', exact: language === 'en' }).click();
       await settle(page);
       await audit(page, language, 'profile', findings);
+      expect(findings).toEqual({});
+    });
+
+    test('observance pages: festivals with its filter sheet, and vratham days', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await signIn(page, undefined, { language });
+      const openEntry = async (name: string) => {
+        await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: texts[language].menu }).click();
+        await page.getByTestId('app-drawer').getByRole('button', { name, exact: true }).click();
+        await settle(page);
+      };
+      await openEntry(language === 'ta' ? 'பண்டிகைகள் & விரதங்கள்' : 'Festivals & Vrathams');
+      await expect(page.locator('.fc-card').first()).toBeVisible();
+      await audit(page, language, 'festivals', findings);
+      await page.getByTestId('filter-button').click();
+      await expect(page.getByTestId('filter-sheet')).toBeVisible();
+      await audit(page, language, 'festival filters', findings);
+      await page.getByTestId('filter-sheet').getByRole('button', { name: language === 'ta' ? 'பயன்படுத்து' : 'Apply Filters' }).click();
+      await expect(page.getByTestId('filter-sheet')).toBeHidden();
+      await page.goBack();
+      await expectShell(page);
+      await openEntry(language === 'ta' ? 'விரத நாட்கள்' : 'Vratham Days');
+      await expect(page.locator('.vc-card').first()).toBeVisible();
+      await audit(page, language, 'vratham days', findings);
+      expect(findings).toEqual({});
+    });
+
+    test('the birth horoscope: its form and its result, and the consultation notice', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await signIn(page, undefined, { language });
+      await page.locator('.dash-hero .dash-hero-button').nth(1).click();
+      await settle(page);
+      await expect(page.locator('#bj-district option')).not.toHaveCount(1);
+      await audit(page, language, 'horoscope form', findings);
+      await page.getByRole('button', { name: /Fill Sample/ }).click();
+      await page.getByRole('button', { name: /Calculate Horoscope/ }).click();
+      await expect(page.getByTestId('horoscope-sheet')).toBeVisible();
+      await audit(page, language, 'horoscope result', findings);
+      await page.goBack();
+      await expectShell(page);
+      await page.getByRole('tablist', { name: 'Main' }).getByRole('tab').nth(1).click();
+      await settle(page);
+      await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: 'ஜோதிட ஆலோசனை முன்பதிவு' }).click();
+      await settle(page);
+      await audit(page, language, 'consultation notice', findings);
       expect(findings).toEqual({});
     });
 

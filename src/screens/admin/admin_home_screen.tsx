@@ -1,6 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { AdminConversation } from '../../models/admin_models';
 import { AuthService } from '../../service/auth_service';
+import { lazyPage } from '../../utils/lazy_page';
 import { AppLanguage, useLanguage } from '../../service/language_service';
 import { AdminSubPage } from '../../widgets/admin_shell';
 import { AdminDashboardScreen } from './admin_dashboard_screen';
@@ -60,4 +62,11 @@ export function AdminGate({ children }: { children: () => ReactNode }) {
 /** The console's entry page: the dashboard, for administrators only. */
 export function AdminHomeScreen() {
   return <AdminGate>{() => <AdminDashboardScreen />}</AdminGate>;
+}
+
+const AdminChatDetailPage = lazyPage(() => import('./admin_chat_detail_screen').then((m) => m.AdminChatDetailScreen));
+
+/** A conversation opened from a notification tap: only for administrators, like every admin page. */
+export function AdminConversationGate({ conversation }: { conversation: AdminConversation }) {
+  return <AdminGate>{() => <AdminChatDetailPage conversation={conversation} />}</AdminGate>;
 }

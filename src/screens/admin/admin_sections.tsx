@@ -4,8 +4,13 @@ import { lazyPage } from '../../utils/lazy_page';
 import { registerAdminSectionPages } from '../../widgets/admin_shell';
 import { AdminDashboardScreen } from './admin_dashboard_screen';
 
+const AdminUsersPage = lazyPage(() => import('./admin_users_screen').then((m) => m.AdminUsersScreen));
+const AdminChatInboxPage = lazyPage(() => import('./admin_chat_inbox_screen').then((m) => m.AdminChatInboxScreen));
+
 registerAdminSectionPages({
   dashboard: () => <AdminDashboardScreen />,
+  users: () => <AdminUsersPage />,
+  chat: () => <AdminChatInboxPage />,
 });
 
 // Today's special posts and the almanac tools load with their first visit.
