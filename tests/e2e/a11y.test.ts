@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openConsole, overlay } from './admin_helpers';
+import { consoleOn, openConsole, overlay } from './admin_helpers';
 import { expectShell, shellBar, signIn, startInLanguage } from './helpers';
 
 type Language = 'ta' | 'en';
@@ -195,6 +195,27 @@ for (const language of ['ta', 'en'] as const) {
       await page.keyboard.press('Escape');
       await page.locator('.admin-user-button').click();
       await audit(page, language, 'admin user menu', findings);
+      expect(findings).toEqual({});
+    });
+
+    test('admin console: users, user detail, chat inbox and conversation', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await openConsole(page, language);
+      await page.locator('.admin-bottom-bar [data-section="users"]').click();
+      await expect(consoleOn(page, 'users')).toBeVisible({ timeout: 10_000 });
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      await audit(page, language, 'admin users', findings);
+      await page.getByTestId('admin-users').locator('.admin-user-card').first().click();
+      await settle(page);
+      await audit(page, language, 'admin user detail', findings);
+      await page.locator('.admin-sub-page .admin-bar-menu').first().click();
+      await page.locator('.admin-bottom-bar [data-section="chat"]').click();
+      await expect(consoleOn(page, 'chat')).toBeVisible({ timeout: 10_000 });
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      await audit(page, language, 'admin chat inbox', findings);
+      await page.getByTestId('admin-conversations').getByRole('button').nth(1).click();
+      await settle(page);
+      await audit(page, language, 'admin conversation', findings);
       expect(findings).toEqual({});
     });
 

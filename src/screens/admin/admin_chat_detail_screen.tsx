@@ -218,7 +218,9 @@ export function AdminChatDetailScreen({ conversation }: { conversation: AdminCon
   const _scrollToBottom = useCallback(() => {
     requestAnimationFrame(() => {
       const el = listRef.current;
-      if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      if (!el) return;
+      if (typeof el.scrollTo === 'function') el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      else el.scrollTop = el.scrollHeight;
     });
   }, []);
 
