@@ -218,5 +218,32 @@ for (const language of ['ta', 'en'] as const) {
       await audit(page, language, 'admin conversation', findings);
       expect(findings).toEqual({});
     });
+
+    test("admin console: today's special list and form, almanac tools", async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await openConsole(page, language);
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      await page.locator('.admin-bottom-bar [data-section="special"]').click();
+      await expect(page.locator('.ats-row').first()).toBeVisible();
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      await audit(page, language, "today's special list", findings);
+      await page.locator('.ats-row').first().getByRole('button', { name: language === 'ta' ? 'திருத்து' : 'Edit' }).click();
+      await expect(page.locator('.atf-form')).toBeVisible();
+      await settle(page);
+      await audit(page, language, "today's special form", findings);
+      await page.locator('.admin-sub-page .admin-bar-menu').click();
+      await expect(page.locator('.admin-sub-page')).toHaveCount(0);
+      await page.locator('.admin-bar-menu').click();
+      await page.getByTestId('app-drawer').locator('[data-section="tools"]').click();
+      await expect(page.locator('.apt-city select')).toBeVisible();
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      await page.getByRole('button', { name: language === 'ta' ? 'கணக்கிடு' : 'Calculate', exact: true }).click();
+      await expect(page.locator('.apt-summary')).toBeVisible();
+      await audit(page, language, 'almanac tools with a result', findings);
+      await page.locator('.apt-date-button').nth(1).click();
+      await expect(page.locator('.admin-range-body')).toBeVisible();
+      await audit(page, language, 'date range picker', findings);
+      expect(findings).toEqual({});
+    });
   });
 }

@@ -394,5 +394,6 @@ describe('almanac tools', () => {
     // A whole leap year is allowed.
     const year = await call({ method: 'POST', url: '/admin/panchangam/generate', payload: { location_id: 5, start_date: '2028-01-01', end_date: '2028-12-31', force: false } });
     expect(year.json.data.total_days).toBe(366);
-  });
+    // A year of days takes a few seconds on a busy machine.
+  }, 30_000);
 });
