@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { exitApp, onHardwareBack, onWebLeave } from './platform/app_exit';
+import { ErrorBoundary } from './widgets/error_boundary';
 import './app_navigator.css';
 
 export type PageFactory = () => ReactNode;
@@ -374,6 +375,11 @@ function visibleFrom(entries: readonly StackEntry[]): number {
   return 0;
 }
 
+/** The page built inside the boundary, so a factory that throws is caught as well. */
+function PageContentOf({ entry }: { entry: StackEntry }) {
+  return entry.factory();
+}
+
 function PageLayer({ entry, hidden, interactive }: { entry: StackEntry; hidden: boolean; interactive: boolean }) {
   const phaseClass = entry.phase === 'entering' ? ' app-nav-fade-in' : entry.phase === 'leaving' ? ' app-nav-fade-out' : '';
   return (
@@ -384,7 +390,11 @@ function PageLayer({ entry, hidden, interactive }: { entry: StackEntry; hidden: 
       aria-hidden={interactive ? undefined : true}
       style={hidden ? { visibility: 'hidden' } : undefined}
     >
-      <PageIdContext.Provider value={entry.id}>{entry.factory()}</PageIdContext.Provider>
+      <PageIdContext.Provider value={entry.id}>
+        <ErrorBoundary>
+          <PageContentOf entry={entry} />
+        </ErrorBoundary>
+      </PageIdContext.Provider>
     </div>
   );
 }

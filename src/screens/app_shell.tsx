@@ -1,4 +1,4 @@
-import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
   calendar,
@@ -12,13 +12,16 @@ import {
   today,
   todayOutline,
 } from 'ionicons/icons';
-import { appNavigatorKey, useBackHandler, useIsTopPage } from '../app_navigator';
+import { useBackHandler, useIsTopPage } from '../app_navigator';
 import { exitApp } from '../platform/app_exit';
 import { selectionClick } from '../platform/haptics';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { AppDrawer, DrawerFrame } from '../widgets/app_drawer';
+import { ErrorBoundary } from '../widgets/error_boundary';
+import { retryableLazy } from '../utils/lazy_retry';
 import { gateTimings, LoadingCover, useLoadingCover } from '../widgets/loading_gate';
 import { PanchangamPage } from '../widgets/panchangam_page';
+import { AppShellContext, openShellOnTab, useAppShell, type AppShellApi } from '../utils/app_shell_context';
 import './app_shell.css';
 
 // ---- the tabs ------------------------------------------------------------------------------------------------------
@@ -30,14 +33,24 @@ interface ShellTab {
   screen: ComponentType;
 }
 
+/** A tab that failed keeps the page frame (header, drawer) around its error view. */
+const tabErrorFrame = (view: ReactNode) => <PanchangamPage body={view} showBack={false} showChatFab={false} />;
+
 /** The page frame alone, for a tab whose screen is not there yet. */
 function EmptyTab() {
   return <PanchangamPage body={null} showBack={false} showChatFab={false} />;
 }
 
-const DashboardScreen = lazy(() => import('./dashboard_screen').then((m) => ({ default: m.DashboardScreen })));
-const DailyPanchangamScreen = lazy(() => import('./daily_panchangam_screen').then((m) => ({ default: m.DailyPanchangamScreen })));
-const DailySheetWarmup = lazy(() => import('../widgets/daily_sheet_warmup').then((m) => ({ default: m.DailySheetWarmup })));
+const DashboardScreen = retryableLazy(async () => ({ default: (await import('./dashboard_screen')).DashboardScreen }));
+const DailyPanchangamScreen = retryableLazy(async () => ({ default: (await import('./daily_panchangam_screen')).DailyPanchangamScreen }));
+// Only a head start: code that can't be fetched (offline) skips it.
+const DailySheetWarmup = lazy(() =>
+  import('../widgets/daily_sheet_warmup').then(
+    (m): { default: ComponentType<{ onDone: () => void }> } => ({ default: m.DailySheetWarmup }),
+    () => ({ default: () => null }),
+  ),
+);
+const MonthlyCalendarScreen = retryableLazy(async () => ({ default: (await import('./monthly_calendar_screen')).MonthlyCalendarScreen }));
 
 /** Once per app start: the daily sheet's first-use cost is paid while the app is idle (see `DailySheetWarmup`). */
 let sheetWarmupStarted = false;
@@ -67,7 +80,7 @@ const shellTabs: readonly ShellTab[] = [
   { label: () => AppLanguage.tr('முகப்பு', 'Home'), icon: homeOutline, selectedIcon: home, screen: DashboardScreen },
   { label: () => AppLanguage.daily, icon: sunnyOutline, selectedIcon: sunny, screen: DailyPanchangamScreen },
   { label: () => AppLanguage.weekly, icon: calendarClearOutline, selectedIcon: calendarClear, screen: EmptyTab },
-  { label: () => AppLanguage.monthly, icon: calendarOutline, selectedIcon: calendar, screen: EmptyTab },
+  { label: () => AppLanguage.monthly, icon: calendarOutline, selectedIcon: calendar, screen: MonthlyCalendarScreen },
   { label: () => AppLanguage.yearly, icon: todayOutline, selectedIcon: today, screen: EmptyTab },
 ];
 
@@ -75,23 +88,8 @@ const lastTab = shellTabs.length - 1;
 
 // ---- reaching the shell from inside ----------------------------------------------------------------------------
 
-export interface AppShellApi {
-  /** Shows the tab at `index` (0 to 4); the current tab or an index out of range does nothing. */
-  switchTab(index: number): void;
-  openDrawer(): void;
-}
-
-const AppShellContext = createContext<AppShellApi | null>(null);
-
-/** The shell around the caller, or null on a page outside it. */
-export function useAppShell(): AppShellApi | null {
-  return useContext(AppShellContext);
-}
-
-/** Replaces every page with a new shell on the given tab (a page outside the shell choosing a tab). */
-export function openShellOnTab(index: number): Promise<unknown> {
-  return appNavigatorKey.pushAndRemoveAll(() => <AppShell initialIndex={index} />);
-}
+// The context lives in its own module; these names stay reachable from here for older imports.
+export { useAppShell, openShellOnTab, type AppShellApi };
 
 // ---- the shell -----------------------------------------------------------------------------------------------------
 
@@ -181,9 +179,11 @@ function AppShellView({ initialIndex }: { initialIndex: number }) {
                 data-tab={i}
               >
                 {visitedTabs.has(i) && (
-                  <Suspense fallback={null}>
-                    <Screen />
-                  </Suspense>
+                  <ErrorBoundary frame={tabErrorFrame}>
+                    <Suspense fallback={null}>
+                      <Screen />
+                    </Suspense>
+                  </ErrorBoundary>
                 )}
               </div>
             );

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { accessibility, arrowForward, chatbubbles, location, moon, partlySunny, star, sunny, time, cloudyNight } from 'ionicons/icons';
+import { accessibility, arrowForward, chatbubbles, location, moon, partlySunny, sparkles, star, sunny, time, cloudyNight } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { appNavigatorKey } from '../app_navigator';
 import { ApiScalar, isObject } from '../models/api_value';
@@ -14,7 +14,8 @@ import { LocationService, useLocationState } from '../service/location_service';
 import { AppDateTime } from '../utils/app_date_time';
 import { openAstrologerChat, useAstrologerChatAvailable } from '../utils/chat_navigation';
 import { MONTHS_EN, MONTHS_TA, WEEKDAYS_EN, WEEKDAYS_TA } from '../utils/calendar_names';
-import { formatYmd, pad2 } from '../utils/local_date';
+import { openBirthHoroscope } from '../utils/horoscope_pages';
+import { formatYmd, pad2, parseLocalDate } from '../utils/local_date';
 import { usePageData } from '../utils/use_page_data';
 import { AppCard } from '../widgets/app_card';
 import { AppErrorWidget } from '../widgets/app_error_widget';
@@ -28,7 +29,8 @@ import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
 import { DailyPanchangamSkeleton } from '../widgets/skeletons';
 import { TodaysSpecialCard } from '../widgets/todays_special_card';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
-import { useAppShell } from './app_shell';
+import { useAppShell } from '../utils/app_shell_context';
+import { openFestivals } from '../utils/observance_pages';
 import './dashboard_screen.css';
 
 // Build texts of the operator.
@@ -56,6 +58,14 @@ function _localWeekday(date: Date): string {
   return (LanguageService.instance.isTamil ? WEEKDAYS_TA : WEEKDAYS_EN)[date.getDay()];
 }
 
+/**
+ * The date the hero and the day card show: the reply's own date, so a phone whose date differs from the
+ * city's never shows a day's almanac under another date; the device's date before any reply (or without one).
+ */
+export function shownDate(day: PanchangamData | null, now: Date): Date {
+  return (day && parseLocalDate(day.date.trim().slice(0, 10))) || now;
+}
+
 function _dash(text: string): string {
   const t = text.trim();
   return t === '' ? '--' : t;
@@ -72,9 +82,9 @@ interface LoadedDay {
   message: string | undefined;
 }
 
-/** Today's post; a failure counts as a post with nothing in it, so the card just stays away. */
-function requestTodaysSpecial(): Promise<ApiResponse> {
-  return ApiService.todaysSpecial(new Date()).catch(() => {
+/** The day's post; a failure counts as a post with nothing in it, so the card just stays away. */
+function requestTodaysSpecial(date: Date): Promise<ApiResponse> {
+  return ApiService.todaysSpecial(date).catch(() => {
     const empty = new ApiScalar(null);
     return new ApiResponse(400, empty, empty, undefined, '');
   });
@@ -85,8 +95,11 @@ interface SpecialState {
   response?: ApiResponse;
 }
 
-/** Today's special, asked for again with every load of the day; only the newest answer is shown. */
-function useTodaysSpecial(cityId: string) {
+/**
+ * The special of the day shown (`dateKey`, yyyy-MM-dd), asked for again with every load of the day; only the
+ * newest answer is shown. When the city's day turns out to be another date than the phone's, its post is asked for.
+ */
+function useTodaysSpecial(cityId: string, dateKey: string) {
   const [state, setState] = useState<SpecialState>({ waiting: true });
   const latest = useRef(0);
   const mounted = useRef(true);
@@ -99,9 +112,9 @@ function useTodaysSpecial(cityId: string) {
   const reload = useCallback(async (): Promise<void> => {
     const id = ++latest.current;
     setState({ waiting: true });
-    const response = await requestTodaysSpecial();
+    const response = await requestTodaysSpecial(parseLocalDate(dateKey) ?? new Date());
     if (mounted.current && id === latest.current) setState({ waiting: false, response });
-  }, []);
+  }, [dateKey]);
   useEffect(() => {
     void reload();
   }, [reload, cityId]);
@@ -195,7 +208,10 @@ export function DashboardScreen() {
     parse: (response) => ({ day: dayFrom(response), message: response.message }),
     isEmpty: (loaded) => loaded.day === null,
   });
-  const special = useTodaysSpecial(page.cityId);
+  // The hero keeps the last day it had while a reload runs.
+  const heroDay = page.data?.day ?? null;
+  const dayDate = shownDate(heroDay, now);
+  const special = useTodaysSpecial(page.cityId, formatYmd(dayDate));
   const { retry: retryDay, refresh: refreshDay } = page;
   const reloadSpecial = special.reload;
 
@@ -214,9 +230,6 @@ export function DashboardScreen() {
         void openAstrologerChat();
       }
     : undefined;
-
-  // The hero keeps the last day it had while a reload runs.
-  const heroDay = page.data?.day ?? null;
 
   const _buildHero = () => {
     const tamilDate = heroDay
@@ -244,12 +257,23 @@ export function DashboardScreen() {
               <IonIcon icon={sunny} aria-hidden="true" />
               <span>{AppLanguage.tr('இன்றைய பஞ்சாங்கம்', "Today's Panchangam")}</span>
             </button>
+            <button
+              type="button"
+              className="dash-hero-button outlined"
+              onClick={() => {
+                selectionClick();
+                void openBirthHoroscope();
+              }}
+            >
+              <IonIcon icon={sparkles} aria-hidden="true" />
+              <span>{AppLanguage.birthHoroscope}</span>
+            </button>
           </div>
           <div className="dash-date-panel">
             <div className="dash-date-row">
               <div className="dash-date-local">
-                <span className="dash-date-big">{_localDate(now)}</span>
-                <span className="dash-date-weekday">{_localWeekday(now)}</span>
+                <span className="dash-date-big">{_localDate(dayDate)}</span>
+                <span className="dash-date-weekday">{_localWeekday(dayDate)}</span>
               </div>
               <div className="dash-date-tamil" lang="ta">
                 <span className="dash-date-tamil-day">{_dash(tamilDate)}</span>
@@ -276,7 +300,7 @@ export function DashboardScreen() {
           <div className="dash-card-head-text">
             <h2 className="dash-card-title">{AppLanguage.tr('இன்றைய பஞ்சாங்கம்', "Today's Panchangam")}</h2>
             <span className="dash-card-sub">
-              {_localDate(now)} ({_localWeekday(now)})
+              {_localDate(shownDate(day, now))} ({_localWeekday(shownDate(day, now))})
             </span>
           </div>
           <button type="button" className="dash-outline-button" onClick={() => _goToTab(1)}>
@@ -392,7 +416,7 @@ export function DashboardScreen() {
             <div className="dash-full-bleed">
               <HoraiWidget date={now} />
             </div>
-            <UpcomingFestivalsCard day={day} />
+            <UpcomingFestivalsCard day={day} onViewAll={() => void openFestivals()} />
             {_buildAstrologerCard()}
           </>
         );
@@ -414,6 +438,7 @@ export function DashboardScreen() {
           onWeekly={() => _goToTab(2)}
           onMonthly={() => _goToTab(3)}
           onYearly={() => _goToTab(4)}
+          onFestivals={() => void openFestivals()}
           onChat={openChat}
           onVoiceHoroscope={openChat}
         />

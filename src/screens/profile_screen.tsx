@@ -32,7 +32,8 @@ import { AppChatFab } from '../widgets/chat_buttons';
 import { hideCurrentSnackBar, showSnackBar } from '../widgets/snack_bar';
 import { UserProfileHeader } from '../widgets/user_profile_header';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
-import { useAppShell } from './app_shell';
+import { useAppShell } from '../utils/app_shell_context';
+import { openConsultationBooking } from '../utils/horoscope_pages';
 import { NotificationsScreen } from './notifications_screen';
 import './profile_screen.css';
 
@@ -366,7 +367,7 @@ export function ProfileScreen() {
             destructive
           />
         </div>
-        <WebsiteFooterWidget onVoiceHoroscope={() => void openAstrologerChat()} />
+        <WebsiteFooterWidget onVoiceHoroscope={() => void openAstrologerChat()} onConsultation={() => void openConsultationBooking()} />
       </div>
       {chat}
       {languageSheet ? <LanguageSheet onClose={() => setLanguageSheet(false)} /> : null}

@@ -27,6 +27,7 @@ export class ApiService {
     return ApiClient.get(`/panchangam/week/${formatYmd(monday)}`, { queryParameters: { location_id: cityId } });
   }
 
+  /** Month first, then year: callers name both (see `monthRequest` in the monthly calendar). */
   static monthlyPanchangam(cityId: string, month: number, year: number): Promise<ApiResponse> {
     return ApiClient.get(`/panchangam/month/${whole(year)}/${whole(month)}`, { queryParameters: { location_id: cityId } });
   }
@@ -72,7 +73,7 @@ export class ApiService {
   }
 
   static async sendAttachment(file: PickedFile, message: string, messageType: AttachmentType): Promise<ApiResponse> {
-    if (!file.bytes || file.bytes.length === 0) throw new ApiException(undefined, 'The selected file could not be read.');
+    if (!file.bytes || file.bytes.length === 0) throw new ApiException(undefined, 'The selected file could not be read.', 'local');
     return ApiClient.postMultipart(file.bytes, file.name, message, messageType);
   }
 

@@ -6,7 +6,7 @@ import { ApiClient, ApiResponse } from './api_client';
 import { AuthService, isValidEmail, tokenFromReply, userFromReply, type UserRecord } from './auth_service';
 
 const push = vi.hoisted(() => ({ onAuthenticated: vi.fn(async () => {}), onLogout: vi.fn(async () => {}) }));
-vi.mock('./push_notification_service', () => ({ PushNotificationService: { instance: push } }));
+AuthService.addSessionListener(push);
 
 let prefs: ReturnType<typeof memoryPreferences>;
 let secure: ReturnType<typeof memorySecureStore>;
@@ -64,6 +64,27 @@ describe('isAdminUser', () => {
   });
 });
 
+describe('isAdminUser of a record from the server\'s text', () => {
+  it.each([
+    ['{"id":1,"is_admin":1.0}', false],
+    ['{"id":1,"is_admin":1}', true],
+    ['{"id":1,"admin":1e0}', false],
+    ['{"id":1,"roles":[{"name":"admin"}]}', true],
+  ])('a saved user %s is an administrator: %s', async (text, expected) => {
+    prefs.data.set('auth_user', text);
+    expect(AuthService.isAdminUser(await AuthService.savedUser())).toBe(expected);
+  });
+
+  it('a sign-in reply with "is_admin": 1.0 is no administrator', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{"data":{"token":"t","user":{"id":3,"role":"user","is_admin":1.0}}}', { status: 200 })),
+    );
+    await AuthService.login('9876543210', 'pw');
+    expect(AuthService.isAdminUser(AuthService.currentUser.value)).toBe(false);
+  });
+});
+
 describe('reading a sign-in reply', () => {
   const reply = (json: unknown) => ApiResponse.decode(200, JSON.stringify(json));
   const cases: [string, unknown, string | undefined, unknown][] = [
@@ -109,8 +130,11 @@ describe('login', () => {
 
     AuthService.resetUserState();
     serve({ '/auth/login': { token: 'tok-3', user: { id: 2 } }, '/auth/me': { status: 500, body: {} } });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(AuthService.login('9876543210', 'pw')).resolves.toBeInstanceOf(ApiResponse);
     expect(AuthService.currentUser.value).toEqual({ id: 2 });
+    expect(warn).toHaveBeenCalledWith('Refreshing the user failed', expect.any(Error));
+    warn.mockRestore();
   });
 
   it('keeps the token out of the saved user when "data" is a flat user carrying it', async () => {

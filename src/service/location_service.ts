@@ -113,6 +113,11 @@ export class LocationService {
     return this._state.value.selected;
   }
 
+  /** The same as `selected`, under the name the calendar screens use. */
+  get selectedLocation(): LocationItem | null {
+    return this.selected;
+  }
+
   get isLoading(): boolean {
     return this._state.value.isLoading;
   }

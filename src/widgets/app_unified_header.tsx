@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack, menu, notificationsOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { appNavigatorKey, usePageIndex, type PageFactory } from '../app_navigator';
-import { useAppShell } from '../screens/app_shell';
+import { useAppShell } from '../utils/app_shell_context';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { unreadCount } from '../service/unread_count';
 import { AppRoute } from '../utils/app_route';

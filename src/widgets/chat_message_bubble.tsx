@@ -50,16 +50,17 @@ export function attachmentFileIcon(url: string): { kind: AttachmentIconKind; ico
   return { kind, icon: ICONS[kind] };
 }
 
-function _isImage(url: string, messageType: string): boolean {
+/** Drawn as a picture: the message says so or the address ends like one. */
+export function _isImage(url: string, messageType: string): boolean {
   return messageType === 'image' || hasImageEnding(url);
 }
 
-function _fileIcon(url: string) {
+export function _fileIcon(url: string): { kind: AttachmentIconKind; icon: string } {
   return attachmentFileIcon(url);
 }
 
 /** The last path segment, decoded, or the whole address when it has no path; "Attachment" when nothing is left. */
-function _fileName(url: string): string {
+export function _fileName(url: string): string {
   let text: string;
   try {
     const parsed = new URL(url, 'http://relative.invalid/');

@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { openShellOnTab, useAppShell } from '../screens/app_shell';
+import { openShellOnTab, useAppShell } from '../utils/app_shell_context';
 import { Observable } from '../utils/observable';
 import { AppDrawer, DrawerFrame } from './app_drawer';
 import { AppUnifiedHeader } from './app_unified_header';
@@ -55,6 +55,10 @@ function useScrollRule(visibility: Observable<boolean>) {
 }
 
 export interface PanchangamPageProps {
+  /** The page's own title (kept for the page, not drawn: the unified header shows the app's title). */
+  title?: string;
+  /** The page's own subtitle, kept like the title. */
+  subtitle?: string;
   /** The screen's content below the header; usually a `PageContent`. */
   body: ReactNode;
   /** Extra buttons for the default header, before its bell. */

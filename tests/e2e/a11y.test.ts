@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { consoleOn, openConsole, overlay } from './admin_helpers';
 import { expectShell, shellBar, signIn, startInLanguage } from './helpers';
 
 type Language = 'ta' | 'en';
@@ -94,6 +95,20 @@ for (const language of ['ta', 'en'] as const) {
       expect(findings).toEqual({});
     });
 
+    test('the monthly calendar: its grid, a selected day and the day sheet', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await signIn(page, undefined, { language });
+      await shellBar(page).getByRole('tab', { name: texts[language].tabs[3], exact: true }).click();
+      await settle(page);
+      const monthly = page.locator('.shell-tab[data-tab="3"]');
+      await expect(monthly.getByTestId('month-grid')).toBeVisible();
+      await audit(page, language, 'monthly', findings);
+      await monthly.locator('.mc-cell[data-day="10"]').click();
+      await expect(page.getByTestId('day-sheet')).toBeVisible();
+      await audit(page, language, 'monthly day sheet', findings);
+      expect(findings).toEqual({});
+    });
+
     test('pushed pages: chat, notifications, their settings and the profile', async ({ page }) => {
       const findings: Record<string, string[]> = {};
       await signIn(page, undefined, { language });
@@ -122,6 +137,112 @@ for (const language of ['ta', 'en'] as const) {
       await page.getByTestId('app-drawer').getByRole('button', { name: language === 'ta' ? /சுயவிவரம்/ : 'Profile', exact: language === 'en' }).click();
       await settle(page);
       await audit(page, language, 'profile', findings);
+      expect(findings).toEqual({});
+    });
+
+    test('observance pages: festivals with its filter sheet, and vratham days', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await signIn(page, undefined, { language });
+      const openEntry = async (name: string) => {
+        await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: texts[language].menu }).click();
+        await page.getByTestId('app-drawer').getByRole('button', { name, exact: true }).click();
+        await settle(page);
+      };
+      await openEntry(language === 'ta' ? 'பண்டிகைகள் & விரதங்கள்' : 'Festivals & Vrathams');
+      await expect(page.locator('.fc-card').first()).toBeVisible();
+      await audit(page, language, 'festivals', findings);
+      await page.getByTestId('filter-button').click();
+      await expect(page.getByTestId('filter-sheet')).toBeVisible();
+      await audit(page, language, 'festival filters', findings);
+      await page.getByTestId('filter-sheet').getByRole('button', { name: language === 'ta' ? 'பயன்படுத்து' : 'Apply Filters' }).click();
+      await expect(page.getByTestId('filter-sheet')).toBeHidden();
+      await page.goBack();
+      await expectShell(page);
+      await openEntry(language === 'ta' ? 'விரத நாட்கள்' : 'Vratham Days');
+      await expect(page.locator('.vc-card').first()).toBeVisible();
+      await audit(page, language, 'vratham days', findings);
+      expect(findings).toEqual({});
+    });
+
+    test('the birth horoscope: its form and its result, and the consultation notice', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await signIn(page, undefined, { language });
+      await page.locator('.dash-hero .dash-hero-button').nth(1).click();
+      await settle(page);
+      await expect(page.locator('#bj-district option')).not.toHaveCount(1);
+      await audit(page, language, 'horoscope form', findings);
+      await page.getByRole('button', { name: /Fill Sample/ }).click();
+      await page.getByRole('button', { name: /Calculate Horoscope/ }).click();
+      await expect(page.getByTestId('horoscope-sheet')).toBeVisible();
+      await audit(page, language, 'horoscope result', findings);
+      await page.goBack();
+      await expectShell(page);
+      await page.getByRole('tablist', { name: 'Main' }).getByRole('tab').nth(1).click();
+      await settle(page);
+      await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: 'ஜோதிட ஆலோசனை முன்பதிவு' }).click();
+      await settle(page);
+      await audit(page, language, 'consultation notice', findings);
+      expect(findings).toEqual({});
+    });
+
+    test('admin console: dashboard, side menu and administrator menu', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await openConsole(page, language);
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      await audit(page, language, 'admin dashboard', findings);
+      await page.locator('.admin-bar-menu').click();
+      await audit(page, language, 'admin side menu', findings);
+      await page.keyboard.press('Escape');
+      await page.locator('.admin-user-button').click();
+      await audit(page, language, 'admin user menu', findings);
+      expect(findings).toEqual({});
+    });
+
+    test('admin console: users, user detail, chat inbox and conversation', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await openConsole(page, language);
+      await page.locator('.admin-bottom-bar [data-section="users"]').click();
+      await expect(consoleOn(page, 'users')).toBeVisible({ timeout: 10_000 });
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      await audit(page, language, 'admin users', findings);
+      await page.getByTestId('admin-users').locator('.admin-user-card').first().click();
+      await settle(page);
+      await audit(page, language, 'admin user detail', findings);
+      await page.locator('.admin-sub-page .admin-bar-menu').first().click();
+      await page.locator('.admin-bottom-bar [data-section="chat"]').click();
+      await expect(consoleOn(page, 'chat')).toBeVisible({ timeout: 10_000 });
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      await audit(page, language, 'admin chat inbox', findings);
+      await page.getByTestId('admin-conversations').getByRole('button').nth(1).click();
+      await settle(page);
+      await audit(page, language, 'admin conversation', findings);
+      expect(findings).toEqual({});
+    });
+
+    test("admin console: today's special list and form, almanac tools", async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await openConsole(page, language);
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      await page.locator('.admin-bottom-bar [data-section="special"]').click();
+      await expect(page.locator('.ats-row').first()).toBeVisible();
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      await audit(page, language, "today's special list", findings);
+      await page.locator('.ats-row').first().getByRole('button', { name: language === 'ta' ? 'திருத்து' : 'Edit' }).click();
+      await expect(page.locator('.atf-form')).toBeVisible();
+      await settle(page);
+      await audit(page, language, "today's special form", findings);
+      await page.locator('.admin-sub-page .admin-bar-menu').click();
+      await expect(page.locator('.admin-sub-page')).toHaveCount(0);
+      await page.locator('.admin-bar-menu').click();
+      await page.getByTestId('app-drawer').locator('[data-section="tools"]').click();
+      await expect(page.locator('.apt-city select')).toBeVisible();
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      await page.getByRole('button', { name: language === 'ta' ? 'கணக்கிடு' : 'Calculate', exact: true }).click();
+      await expect(page.locator('.apt-summary')).toBeVisible();
+      await audit(page, language, 'almanac tools with a result', findings);
+      await page.locator('.apt-date-button').nth(1).click();
+      await expect(page.locator('.admin-range-body')).toBeVisible();
+      await audit(page, language, 'date range picker', findings);
       expect(findings).toEqual({});
     });
   });

@@ -131,6 +131,9 @@ test('in English the bar and the drawer follow the language', async ({ page }) =
     'Weekly Panchangam',
     'Monthly Panchangam',
     'Yearly Panchangam',
+    'Festivals & Vrathams',
+    'Vratham Days',
+    'Birth Horoscope',
     'Profile',
     'Logout',
   ]);

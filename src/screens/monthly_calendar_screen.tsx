@@ -1,0 +1,677 @@
+import { IonIcon, IonModal } from '@ionic/react';
+import {
+  calendarNumberOutline,
+  calendarOutline,
+  checkmarkCircleOutline,
+  chevronBack,
+  chevronForward,
+  close,
+  sparklesOutline,
+  sunnyOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { isObject, type ApiObject } from '../models/api_value';
+import { PanchangamData } from '../models/panchangam_data';
+import type { ApiResponse } from '../service/api_client';
+import { ApiService } from '../service/api_service';
+import { AppLanguage, useLanguage } from '../service/language_service';
+import { DEFAULT_CITY_ID, LocationService, useCityId } from '../service/location_service';
+import { AppRoute } from '../utils/app_route';
+import { MONTHS_TA, WEEKDAYS_TA } from '../utils/calendar_names';
+import { lazyPage } from '../utils/lazy_page';
+import { daysInMonth, formatYmd, isSameDay, pad2 } from '../utils/local_date';
+import { usePageData } from '../utils/use_page_data';
+import { AppCard, GoldButton } from '../widgets/app_card';
+import { PageDataView } from '../widgets/page_data_view';
+import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
+import { MonthlyPanchangamSkeleton } from '../widgets/skeletons';
+import { ObservancePages } from './observance_pages';
+import './monthly_calendar_screen.css';
+
+const DailyPanchangamPage = lazyPage(() => import('./daily_panchangam_screen').then((m) => m.DailyPanchangamScreen));
+
+const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
+
+// ---- pure parts of the screen's state ------------------------------------------------------------------------------
+
+/** A month on screen: the year and the month 1 to 12. */
+export interface YearMonth {
+  year: number;
+  month: number;
+}
+
+const yearMonthOf = (d: Date): YearMonth => ({ year: d.getFullYear(), month: d.getMonth() + 1 });
+
+/** Sunday-first layout: blank cells before the 1st, days of the month, and whole weeks of cells (28, 35 or 42). */
+export function _monthGridLayout(displayedMonth: Date): { lead: number; days: number; cells: number } {
+  const { year, month } = yearMonthOf(displayedMonth);
+  const lead = new Date(year, month - 1, 1).getDay();
+  const days = daysInMonth(year, month);
+  return { lead, days, cells: Math.floor((lead + days + 6) / 7) * 7 };
+}
+
+/** The offline copy's key: the year, "_" and the two-digit month (2026_01). */
+export function _monthOfflineKey(displayedMonth: Date): string {
+  const { year, month } = yearMonthOf(displayedMonth);
+  return `${year}_${pad2(month)}`;
+}
+
+/** The month reply's day rows by their "day"; rows without a readable day are left out, a later row wins. */
+export function _dayRows(monthReply: ApiResponse | null | undefined): Map<number, ApiObject> {
+  const rows = new Map<number, ApiObject>();
+  for (const item of monthReply?.asArray()?.items ?? []) {
+    if (!isObject(item)) continue;
+    const day = item.get('day')?.toScalarInt();
+    if (day !== undefined) rows.set(day, item);
+  }
+  return rows;
+}
+
+/** A cell's small number: the last word of the Tamil date ("மாசி 21" gives "21"), else "-". */
+export function _tamilSmallNumber(tamilDate?: string | null): string {
+  if (!tamilDate) return '-';
+  const parts = tamilDate.split(' ');
+  if (parts.length < 2) return '-';
+  return parts[parts.length - 1] || '-';
+}
+
+const firstWord = (row: ApiObject): string => (row.asString('tamil_date') ?? '').split(' ')[0];
+
+/** The Tamil months the Gregorian month spans, from its first and last rows: "(மாசி - பங்குனி)", or none. */
+export function _tamilMonthRange(monthReply: ApiResponse | null | undefined): string | null {
+  const list = monthReply?.asArray();
+  if (!list || list.length === 0) return null;
+  const first = list.at(0);
+  const last = list.at(list.length - 1);
+  if (!isObject(first) || !isObject(last)) return null;
+  const a = firstWord(first);
+  const b = firstWord(last);
+  if (!a || !b) return null;
+  return a === b ? `(${a})` : `(${a} - ${b})`;
+}
+
+/**
+ * The year's muhurtham days as yyyy-MM-dd, from each item's "panchangam_date" (else "date"), first ten characters;
+ * shorter texts count for nothing. Null when the reply carries no list.
+ */
+export function _muhurthamDatesFromReply(reply: ApiResponse | null | undefined): Set<string> | null {
+  const list = reply?.asArray();
+  if (!list) return null;
+  const dates = new Set<string>();
+  for (const item of list.objects()) {
+    const text = item.asString('panchangam_date') ?? item.asString('date');
+    if (text !== undefined && text.length >= 10) dates.add(text.slice(0, 10));
+  }
+  return dates;
+}
+
+/** "மார்ச் 05, 2026", with " (இன்று)" for today, in both languages. */
+export function _formatDetailHeaderDate(date: Date, now: Date = new Date()): string {
+  const text = `${MONTHS_TA[date.getMonth()]} ${pad2(date.getDate())}, ${date.getFullYear()}`;
+  return isSameDay(date, now) ? `${text} (இன்று)` : text;
+}
+
+/**
+ * The month request. The service takes the month before the year; both are named here so the two can't be swapped
+ * unnoticed.
+ */
+export function monthRequest(cityId: string, { year, month }: YearMonth): Promise<ApiResponse> {
+  return ApiService.monthlyPanchangam(cityId, month, year);
+}
+
+/** The city every request of the screen carries, read afresh for each. */
+function requestCityId(): string {
+  return LocationService.instance.selectedLocation?.id ?? DEFAULT_CITY_ID;
+}
+
+const firstOfMonth = (year: number, month: number) => new Date(year, month - 1, 1);
+
+/** The selected day's record from its daily reply: the root when it is an object, else the data value. */
+function dailyRecord(reply: ApiResponse | null): PanchangamData | null {
+  if (!reply) return null;
+  return PanchangamData.fromApi(isObject(reply.root) ? reply.root : reply.data);
+}
+
+/** The daily field when it has a value, else the row's, else the default. */
+function pick(daily: string | undefined, row: ApiObject | undefined, key: string | null, fallback: string): string {
+  if (daily) return daily;
+  if (row && key) return row.asString(key, fallback);
+  return fallback;
+}
+
+/** The texts of the selected-day panel. */
+export function selectedDayTexts(daily: PanchangamData | null, row: ApiObject | undefined) {
+  // The month row knows the day's festival or vratham first; the daily reply only fills in where it has none.
+  const special = row?.asString('special_day') ?? daily?.specialDay ?? '';
+  return {
+    tithi: pick(daily?.tithi, row, 'tithi', '-'),
+    nakshatra: pick(daily?.nakshatra, row, 'nakshatra', '-'),
+    nallaNeram: pick(daily?.nallaNeram, row, 'nalla_neram', '-'),
+    rahuKalam: pick(daily?.rahuKalam, row, 'rahukalam', '-'),
+    // These two come from the daily reply alone.
+    sunrise: daily ? daily.sunrise || '-' : '-',
+    chandrashtamam: daily ? daily.chandrashtamam || '-' : '-',
+    tamilDate: pick(daily?.tamilDate, row, 'tamil_date', ''),
+    dayName: pick(daily?.dayName, row, 'day_name', ''),
+    specialDay: special,
+  };
+}
+
+// ---- loading ---------------------------------------------------------------------------------------------------------
+
+/** The selected day's daily reply, kept with the day and city it was asked for. */
+interface DailyReply {
+  key: string;
+  reply: ApiResponse | null;
+}
+
+function useSelectedDaily(selected: Date, cityId: string, token: number): ApiResponse | null {
+  const key = `${formatYmd(selected)}@${cityId}`;
+  const [daily, setDaily] = useState<DailyReply | null>(null);
+  const latest = useRef('');
+  useEffect(() => {
+    const requestKey = `${key}#${token}`;
+    latest.current = requestKey;
+    let live = true;
+    const settle = (reply: ApiResponse | null) => {
+      // A slower reply for an earlier tap never replaces the newer one.
+      if (live && latest.current === requestKey) setDaily({ key, reply });
+    };
+    ApiService.panchangamDaily(selected, requestCityId()).then(settle, () => settle(null));
+    return () => {
+      live = false;
+    };
+    // `selected` is read through `key`.
+  }, [key, token]);
+  // Another day's almanac is never shown under this day: until its own reply is in, the month row stands in.
+  return daily?.key === key ? daily.reply : null;
+}
+
+interface MuhurthamState {
+  year: number | null;
+  dates: ReadonlySet<string>;
+}
+
+/** The muhurtham days of the displayed year, once per year whatever the city; a failure asks again next reload. */
+function useMuhurthamDates(year: number, token: number, cityId: string): ReadonlySet<string> {
+  const [state, setState] = useState<MuhurthamState>({ year: null, dates: new Set() });
+  const loadedYear = useRef<number | null>(null);
+  useEffect(() => {
+    if (loadedYear.current === year) return;
+    let live = true;
+    ApiService.muhurthams(requestCityId(), year).then(
+      (reply) => {
+        const dates = _muhurthamDatesFromReply(reply);
+        if (!dates) return;
+        loadedYear.current = year;
+        if (live) setState({ year, dates });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+    // A change of city is a reload: it asks again only while the year's list is missing.
+  }, [year, token, cityId]);
+  // Dates carry their year: another year's set simply marks nothing.
+  return state.dates;
+}
+
+// ---- drawing ---------------------------------------------------------------------------------------------------------
+
+interface CellState {
+  day: number;
+  today: boolean;
+  selected: boolean;
+  muhurtham: boolean;
+  special: boolean;
+  small: string;
+}
+
+function cellClass(c: CellState): string {
+  if (c.today) return c.selected ? 'mc-cell mc-today mc-today-selected' : 'mc-cell mc-today';
+  if (c.selected) return 'mc-cell mc-selected';
+  if (c.muhurtham) return 'mc-cell mc-muhurtham';
+  return 'mc-cell';
+}
+
+function cellLabel(date: Date, c: CellState, row: ApiObject | undefined): string {
+  const parts = [_formatDetailHeaderDate(date)];
+  const tamilDate = row?.asString('tamil_date');
+  if (tamilDate) parts.push(tamilDate);
+  if (c.special) parts.push(tr('பண்டிகை / விரதம்', 'Festival / Vratham'));
+  if (c.muhurtham) parts.push(tr('சுப முகூர்த்தம்', 'Subha Muhurtham'));
+  return parts.join(', ');
+}
+
+function InfoRow({ label, value, isWarning = false }: { label: string; value: string; isWarning?: boolean }) {
+  return (
+    <div className="mc-info">
+      <span className="mc-info-label">{label}</span>
+      <span className={isWarning ? 'mc-info-value mc-warning' : 'mc-info-value'}>{value}</span>
+    </div>
+  );
+}
+
+function SpecialBox({ text }: { text: string }) {
+  return (
+    <div className="mc-special">
+      <IonIcon icon={sparklesOutline} aria-hidden="true" />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+function pushDaily(date: Date) {
+  void AppRoute.push(() => <DailyPanchangamPage date={date} />);
+}
+
+function MonthGrid({
+  displayed,
+  rows,
+  selected,
+  muhurthamDates,
+  onTap,
+}: {
+  displayed: YearMonth;
+  rows: Map<number, ApiObject>;
+  selected: Date;
+  muhurthamDates: ReadonlySet<string>;
+  onTap: (day: number) => void;
+}) {
+  const { lead, days, cells } = _monthGridLayout(firstOfMonth(displayed.year, displayed.month));
+  const now = new Date();
+  const items: ReactNode[] = [];
+  for (let i = 0; i < cells; i++) {
+    const day = i + 1 - lead;
+    if (day < 1 || day > days) {
+      items.push(<div key={i} className="mc-cell-empty" aria-hidden="true" />);
+      continue;
+    }
+    const date = new Date(displayed.year, displayed.month - 1, day);
+    const row = rows.get(day);
+    const c: CellState = {
+      day,
+      today: isSameDay(date, now),
+      selected: isSameDay(date, selected),
+      muhurtham: muhurthamDates.has(formatYmd(date)),
+      special: (row?.asString('special_day') ?? '') !== '',
+      small: _tamilSmallNumber(row?.asString('tamil_date')),
+    };
+    items.push(
+      <button
+        key={i}
+        type="button"
+        className={cellClass(c)}
+        aria-label={cellLabel(date, c, row)}
+        aria-pressed={c.selected}
+        aria-current={c.today ? 'date' : undefined}
+        data-day={day}
+        onClick={() => onTap(day)}
+      >
+        <span className="mc-cell-day">{pad2(day)}</span>
+        <span className="mc-cell-small">{c.small}</span>
+        <span className="mc-cell-marks">
+          {c.special ? <span className="mc-dot mc-dot-special" /> : null}
+          {c.muhurtham ? <span className="mc-dot mc-dot-muhurtham" /> : null}
+        </span>
+      </button>,
+    );
+  }
+  return (
+    <div className="mc-grid" data-testid="month-grid">
+      {items}
+    </div>
+  );
+}
+
+/**
+ * The Tamil weekday names are wider than a narrow column: all seven shrink by the same factor until the widest
+ * fits, so the heads stay one size.
+ */
+function useHeadsFit() {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const row = ref.current;
+    if (!row) return;
+    const fit = () => {
+      row.style.removeProperty('--mc-head-scale');
+      let scale = 1;
+      for (const head of Array.from(row.children)) {
+        const inner = head.firstElementChild;
+        const natural = inner?.getBoundingClientRect().width ?? 0;
+        const room = head.getBoundingClientRect().width;
+        if (natural > room && natural > 0) scale = Math.min(scale, room / natural);
+      }
+      if (scale < 1) row.style.setProperty('--mc-head-scale', String(Math.floor(scale * 100) / 100));
+    };
+    fit();
+    void document.fonts?.ready.then(fit);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, []);
+  return ref;
+}
+
+function CalendarCard(props: Parameters<typeof MonthGrid>[0]) {
+  const headsRef = useHeadsFit();
+  return (
+    <AppCard className="mc-calendar" padding={12}>
+      <div className="mc-heads" aria-hidden="true" ref={headsRef}>
+        {WEEKDAYS_TA.map((name, i) => (
+          <span key={name} className={i === 0 ? 'mc-head mc-head-sunday' : 'mc-head'}>
+            <span className="mc-head-text">{name}</span>
+          </span>
+        ))}
+      </div>
+      <MonthGrid {...props} />
+      <div className="mc-legend">
+        <span className="mc-legend-item">
+          <span className="mc-legend-today" aria-hidden="true">
+            1
+          </span>
+          {tr('இன்று', 'Today')}
+        </span>
+        <span className="mc-legend-item">
+          <span className="mc-legend-muhurtham" aria-hidden="true" />
+          {tr('சுப முகூர்த்தம்', 'Subha Muhurtham')}
+        </span>
+        <span className="mc-legend-item">
+          <span className="mc-dot mc-dot-special" aria-hidden="true" />
+          {tr('பண்டிகை / விரதம்', 'Festival / Vratham')}
+        </span>
+      </div>
+      <p className="mc-note">{tr('*சிறிய எண்: தமிழ் சூரிய தேதி', '*Small number: Tamil solar date')}</p>
+    </AppCard>
+  );
+}
+
+function SelectedDayPanel({ date, row, daily }: { date: Date; row: ApiObject | undefined; daily: ApiResponse | null }) {
+  const t = selectedDayTexts(dailyRecord(daily), row);
+  const subtitle = [t.tamilDate, t.dayName].filter((s) => s !== '').join(' · ');
+  return (
+    <AppCard className="mc-panel">
+      <div className="mc-panel-head">
+        <h2 className="mc-panel-title">{_formatDetailHeaderDate(date)}</h2>
+        {subtitle ? <p className="mc-gold-line">{subtitle}</p> : null}
+      </div>
+      <hr className="mc-divider" />
+      {t.specialDay ? <SpecialBox text={t.specialDay} /> : null}
+      <div className="mc-info-grid">
+        <InfoRow label={tr('திதி', 'Tithi')} value={t.tithi} />
+        <InfoRow label={tr('நட்சத்திரம்', 'Nakshatra')} value={t.nakshatra} />
+        <InfoRow label={tr('நல்ல நேரம்', 'Nalla Neram')} value={t.nallaNeram} />
+        <InfoRow label={tr('ராகு காலம்', 'Rahu Kalam')} value={t.rahuKalam} isWarning />
+        <InfoRow label={tr('சூரிய உதயம்', 'Sunrise')} value={t.sunrise} />
+        <InfoRow label={tr('சந்திராஷ்டமம்', 'Chandrashtamam')} value={t.chandrashtamam} />
+      </div>
+      <GoldButton
+        label={tr('முழு பஞ்சாங்கம் காண்க (Full Details)', 'View Full Daily Panchangam')}
+        icon={sunnyOutline}
+        onPressed={() => pushDaily(date)}
+      />
+    </AppCard>
+  );
+}
+
+function DaySheetBody({
+  date,
+  row,
+  muhurtham,
+  onClose,
+  onFullSheet,
+}: {
+  date: Date;
+  row: ApiObject | undefined;
+  muhurtham: boolean;
+  onClose: () => void;
+  onFullSheet: () => void;
+}) {
+  const value = (key: string) => row?.asString(key, '-') ?? '-';
+  const tamilDate = row?.asString('tamil_date') ?? '';
+  const special = row?.asString('special_day') ?? '';
+  return (
+    <div className="mc-day-sheet" data-testid="day-sheet">
+      <div className="mc-sheet-top">
+        <div className="mc-sheet-titles">
+          <h2 className="mc-panel-title">{_formatDetailHeaderDate(date)}</h2>
+          {tamilDate ? <p className="mc-gold-line">{tamilDate}</p> : null}
+        </div>
+        <button type="button" className="mc-sheet-close" aria-label={tr('மூடு', 'Close')} onClick={onClose}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      </div>
+      <hr className="mc-divider" />
+      {special ? <SpecialBox text={special} /> : null}
+      {muhurtham ? (
+        <div className="mc-muhurtham-box">
+          <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+          <span>{tr('சுப முகூர்த்த நாள்', 'Auspicious Muhurtham Day')}</span>
+        </div>
+      ) : null}
+      <div className="mc-info-grid">
+        <InfoRow label={tr('திதி', 'Tithi')} value={value('tithi')} />
+        <InfoRow label={tr('நட்சத்திரம்', 'Nakshatra')} value={value('nakshatra')} />
+        <InfoRow label={tr('நல்ல நேரம்', 'Nalla Neram')} value={value('nalla_neram')} />
+        <InfoRow label={tr('ராகு காலம்', 'Rahu Kalam')} value={value('rahukalam')} isWarning />
+      </div>
+      <GoldButton label={tr('முழு பஞ்சாங்கம் காண்க (View Full Panchangam)', 'View Full Panchangam')} icon={sunnyOutline} onPressed={onFullSheet} />
+    </div>
+  );
+}
+
+/** The view switch; a segment whose screen is not in the app yet is left out, and the card with both. */
+function ViewSwitch() {
+  const { festivals, subhaMuhurtham } = ObservancePages;
+  if (!festivals && !subhaMuhurtham) return null;
+  const Festivals = festivals;
+  const Muhurtham = subhaMuhurtham;
+  return (
+    <AppCard className="mc-switch" padding={6}>
+      <div className="mc-switch-row">
+        <span className="mc-switch-item mc-switch-current" aria-current="page">
+          {tr('மாதம்', 'Month')}
+        </span>
+        {Muhurtham ? (
+          <button type="button" className="mc-switch-item" onClick={() => void AppRoute.push(() => <Muhurtham />)}>
+            {tr('சுப முகூர்த்தம்', 'Muhurtham')}
+          </button>
+        ) : null}
+        {Festivals ? (
+          <button type="button" className="mc-switch-item" onClick={() => void AppRoute.push(() => <Festivals />)}>
+            {tr('பண்டிகைகள்', 'Festivals')}
+          </button>
+        ) : null}
+      </div>
+    </AppCard>
+  );
+}
+
+function MonthHeader({
+  displayed,
+  range,
+  isCurrent,
+  onStep,
+  onCurrent,
+}: {
+  displayed: YearMonth;
+  range: string | null;
+  isCurrent: boolean;
+  onStep: (delta: number) => void;
+  onCurrent: () => void;
+}) {
+  const previous = tr('முந்தைய மாதம்', 'Previous Month');
+  const next = tr('அடுத்த மாதம்', 'Next Month');
+  return (
+    <AppCard className="mc-header" padding={12}>
+      <div className="mc-header-row">
+        <button type="button" className="mc-arrow" aria-label={previous} title={previous} onClick={() => onStep(-1)}>
+          <IonIcon icon={chevronBack} aria-hidden="true" />
+        </button>
+        <div className="mc-header-middle">
+          <div className="mc-header-title-line">
+            <IonIcon icon={calendarOutline} aria-hidden="true" className="mc-header-icon" />
+            <h2 className="mc-header-title" data-testid="month-title">
+              {MONTHS_TA[displayed.month - 1]} {displayed.year}
+            </h2>
+          </div>
+          {range ? <p className="mc-header-range">{range}</p> : null}
+        </div>
+        <button type="button" className="mc-arrow" aria-label={next} title={next} onClick={() => onStep(1)}>
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+      </div>
+      {isCurrent ? null : (
+        <div className="mc-header-chip-row">
+          <button type="button" className="mc-chip" onClick={onCurrent}>
+            <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
+            {AppLanguage.thisMonth}
+          </button>
+        </div>
+      )}
+    </AppCard>
+  );
+}
+
+/** Marks "monthly-grid-drawn" (timed by the benchmark) once a newly arrived month has been painted. */
+function useGridDrawnMark(reply: ApiResponse | undefined) {
+  useLayoutEffect(() => {
+    if (!reply || typeof requestAnimationFrame !== 'function') return;
+    const frame = requestAnimationFrame(() => performance.mark('monthly-grid-drawn'));
+    return () => cancelAnimationFrame(frame);
+  }, [reply]);
+}
+
+interface OpenSheet {
+  date: Date;
+  day: number;
+}
+
+/** The month tab: a Sunday-first month with Tamil dates, festival and muhurtham marks, and the selected day. */
+export function MonthlyCalendarScreen() {
+  useLanguage();
+  const cityId = useCityId();
+  const [displayedMonth, setDisplayedMonth] = useState<Date>(() => {
+    const now = new Date();
+    return firstOfMonth(now.getFullYear(), now.getMonth() + 1);
+  });
+  const [selectedDate, setSelectedDate] = useState<Date>(() => {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  });
+  // Bumped by every reload (retry, refresh): asks again for the day and, when missing, the year's muhurtham days.
+  const [reloadToken, setReloadToken] = useState(0);
+  const [dailyToken, setDailyToken] = useState(0);
+  // The sheet's modal stays mounted (Ionic moves its element out of React's tree); only what it shows changes.
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const afterSheet = useRef<(() => void) | null>(null);
+  const closeSheet = (then?: () => void) => {
+    afterSheet.current = then ?? null;
+    setSheetOpen(false);
+  };
+  const displayed = yearMonthOf(displayedMonth);
+
+  const page = usePageData<ApiResponse>({
+    screen: 'monthly',
+    cacheKey: _monthOfflineKey(displayedMonth),
+    request: (city) => monthRequest(city, displayed),
+    parse: (reply) => reply,
+    renderOnArrival: true,
+  });
+  const daily = useSelectedDaily(selectedDate, cityId, reloadToken + dailyToken);
+  const muhurthamDates = useMuhurthamDates(displayed.year, reloadToken, cityId);
+  useGridDrawnMark(page.status === 'content' ? page.data : undefined);
+
+  const reply = page.status === 'error' ? undefined : page.data;
+  const range = useMemo(() => _tamilMonthRange(reply), [reply]);
+  const rows = useMemo(() => _dayRows(page.data), [page.data]);
+
+  const { retry: retryMonth, refresh: refreshMonth } = page;
+  const retry = useCallback(() => {
+    retryMonth();
+    setReloadToken((n) => n + 1);
+  }, [retryMonth]);
+  const onRefresh = useCallback(async () => {
+    setReloadToken((n) => n + 1);
+    await refreshMonth();
+  }, [refreshMonth]);
+
+  const changeMonth = (delta: number) => {
+    const first = firstOfMonth(displayed.year, displayed.month + delta);
+    setDisplayedMonth(first);
+    setSelectedDate(first);
+  };
+  const now = new Date();
+  const isCurrentMonth = displayed.year === now.getFullYear() && displayed.month === now.getMonth() + 1;
+  const goToCurrentMonth = () => {
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const first = firstOfMonth(today.getFullYear(), today.getMonth() + 1);
+    // Already on this month: the chip is not shown, but a reload is what the user asked for.
+    if (first.getTime() === displayedMonth.getTime()) retry();
+    setDisplayedMonth(first);
+    setSelectedDate(today);
+  };
+  const tapDay = (day: number) => {
+    const date = new Date(displayed.year, displayed.month - 1, day);
+    setSelectedDate(date);
+    setDailyToken((n) => n + 1);
+    setSheet({ date, day });
+    setSheetOpen(true);
+  };
+
+  // The selected day's row comes from the month on screen, never from the previous month's reply.
+  const rowsReady = page.status === 'content';
+  const selectedRow = rowsReady && selectedDate.getMonth() + 1 === displayed.month ? rows.get(selectedDate.getDate()) : undefined;
+
+  const body = (
+    <PageContent onRefresh={onRefresh} className="mc-content">
+      <div className="mc-blocks">
+        <ViewSwitch />
+        <MonthHeader displayed={displayed} range={range} isCurrent={isCurrentMonth} onStep={changeMonth} onCurrent={goToCurrentMonth} />
+        <PageDataView page={{ ...page, retry }} skeleton={<MonthlyPanchangamSkeleton />}>
+          {() => (
+            <>
+              <CalendarCard displayed={displayed} rows={rows} selected={selectedDate} muhurthamDates={muhurthamDates} onTap={tapDay} />
+              <SelectedDayPanel date={selectedDate} row={selectedRow} daily={daily} />
+            </>
+          )}
+        </PageDataView>
+      </div>
+      <IonModal
+        isOpen={sheetOpen}
+        className="mc-day-sheet-modal"
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        onDidDismiss={() => {
+          setSheetOpen(false);
+          const then = afterSheet.current;
+          afterSheet.current = null;
+          then?.();
+        }}
+      >
+        {sheet ? (
+          <DaySheetBody
+            date={sheet.date}
+            row={rows.get(sheet.day)}
+            muhurtham={muhurthamDates.has(formatYmd(sheet.date))}
+            onClose={() => closeSheet()}
+            onFullSheet={() => closeSheet(() => pushDaily(sheet.date))}
+          />
+        ) : null}
+      </IonModal>
+    </PageContent>
+  );
+
+  return (
+    <PanchangamPage
+      title={tr('மாத பஞ்சாங்கம்', 'Monthly Panchangam')}
+      subtitle={tr('தமிழ் & ஆங்கில மாத நாட்காட்டி', 'English & Tamil Monthly Calendar')}
+      body={body}
+      showBack={false}
+      showChatFab
+    />
+  );
+}
