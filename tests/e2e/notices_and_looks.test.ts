@@ -190,7 +190,7 @@ test("Tamil labels wrap or fit, never cut: hero tiles, the special's date, the c
   await page.request.post('/__test/config', { data: { astrologer_reply_ms: 6000 } });
   await page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name: 'தினசரி', exact: true }).click();
   await expect(page.getByTestId('loading-cover')).toHaveCount(0, { timeout: 8000 });
-  await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: 'ஜோதிட ஆலோசனை' }).click();
+  await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: 'ஜோதிட ஆலோசனை', exact: true }).click();
   await expect(page.getByTestId('loading-cover')).toHaveCount(0, { timeout: 8000 });
   await expect(page.locator('.chat-input-hint')).toHaveText('உங்கள் கேள்வியை இங்கே பதிவு செய்யுங்கள்...');
   expect(await cut('.chat-input-hint')).toEqual([]);
