@@ -89,6 +89,15 @@ test('a new notice replaces the one showing: after exporting 09.03 then 10.03, S
   const again = page.waitForEvent('download');
   await share.click();
   expect((await again).suggestedFilename()).toBe('10.03.2026-Panchangam.pdf');
+
+  // The date picker's own buttons are drawn as written too, and still close it.
+  await page.getByRole('button', { name: /Pick a date/ }).click();
+  const picker = page.locator('ion-datetime');
+  await expect(picker).toBeVisible();
+  expect(await picker.locator('ion-buttons[slot="buttons"] ion-button').evaluateAll((bs) => bs.map((b) => (b as HTMLElement).innerText.trim()))).toEqual(['Cancel', 'OK']);
+  await page.screenshot({ path: `${shots}/date-picker-en.png` });
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await expect(picker).toBeHidden();
 });
 
 test('back closes the city sheet and leaves the page beneath it', async ({ page }) => {
