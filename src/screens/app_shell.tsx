@@ -18,7 +18,6 @@ import { selectionClick } from '../platform/haptics';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { AppDrawer, DrawerFrame } from '../widgets/app_drawer';
 import { gateTimings, LoadingCover, useLoadingCover } from '../widgets/loading_gate';
-import { PanchangamPage } from '../widgets/panchangam_page';
 import './app_shell.css';
 
 // ---- the tabs ------------------------------------------------------------------------------------------------------
@@ -30,13 +29,10 @@ interface ShellTab {
   screen: ComponentType;
 }
 
-/** The page frame alone, for a tab whose screen is not there yet. */
-function EmptyTab() {
-  return <PanchangamPage body={null} showBack={false} showChatFab={false} />;
-}
-
 const DashboardScreen = lazy(() => import('./dashboard_screen').then((m) => ({ default: m.DashboardScreen })));
 const DailyPanchangamScreen = lazy(() => import('./daily_panchangam_screen').then((m) => ({ default: m.DailyPanchangamScreen })));
+const WeeklyPanchangamScreen = lazy(() => import('./weekly_panchangam_screen').then((m) => ({ default: m.WeeklyPanchangamScreen })));
+const YearlyPanchangamScreen = lazy(() => import('./yearly_panchangam_screen').then((m) => ({ default: m.YearlyPanchangamScreen })));
 const MonthlyCalendarScreen = lazy(() => import('./monthly_calendar_screen').then((m) => ({ default: m.MonthlyCalendarScreen })));
 const DailySheetWarmup = lazy(() => import('../widgets/daily_sheet_warmup').then((m) => ({ default: m.DailySheetWarmup })));
 
@@ -67,9 +63,9 @@ function useIdleSheetWarmup(dailyVisited: boolean): [warming: boolean, done: () 
 const shellTabs: readonly ShellTab[] = [
   { label: () => AppLanguage.tr('முகப்பு', 'Home'), icon: homeOutline, selectedIcon: home, screen: DashboardScreen },
   { label: () => AppLanguage.daily, icon: sunnyOutline, selectedIcon: sunny, screen: DailyPanchangamScreen },
-  { label: () => AppLanguage.weekly, icon: calendarClearOutline, selectedIcon: calendarClear, screen: EmptyTab },
+  { label: () => AppLanguage.weekly, icon: calendarClearOutline, selectedIcon: calendarClear, screen: WeeklyPanchangamScreen },
   { label: () => AppLanguage.monthly, icon: calendarOutline, selectedIcon: calendar, screen: MonthlyCalendarScreen },
-  { label: () => AppLanguage.yearly, icon: todayOutline, selectedIcon: today, screen: EmptyTab },
+  { label: () => AppLanguage.yearly, icon: todayOutline, selectedIcon: today, screen: YearlyPanchangamScreen },
 ];
 
 const lastTab = shellTabs.length - 1;

@@ -17,6 +17,7 @@ import { ApiService } from '../service/api_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { DEFAULT_CITY_ID, LocationService, useCityId } from '../service/location_service';
 import { AppRoute } from '../utils/app_route';
+import { monthRequest, type YearMonth } from '../utils/calendar_requests';
 import { MONTHS_TA, WEEKDAYS_TA } from '../utils/calendar_names';
 import { lazyPage } from '../utils/lazy_page';
 import { daysInMonth, formatYmd, isSameDay, pad2 } from '../utils/local_date';
@@ -34,11 +35,7 @@ const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 
 // ---- pure parts of the screen's state ------------------------------------------------------------------------------
 
-/** A month on screen: the year and the month 1 to 12. */
-export interface YearMonth {
-  year: number;
-  month: number;
-}
+export { monthRequest };
 
 const yearMonthOf = (d: Date): YearMonth => ({ year: d.getFullYear(), month: d.getMonth() + 1 });
 
@@ -111,13 +108,6 @@ export function _formatDetailHeaderDate(date: Date, now: Date = new Date()): str
   return isSameDay(date, now) ? `${text} (இன்று)` : text;
 }
 
-/**
- * The month request. The service takes the month before the year; both are named here so the two can't be swapped
- * unnoticed.
- */
-export function monthRequest(cityId: string, { year, month }: YearMonth): Promise<ApiResponse> {
-  return ApiService.monthlyPanchangam(cityId, month, year);
-}
 
 /** The city every request of the screen carries, read afresh for each. */
 function requestCityId(): string {
