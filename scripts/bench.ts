@@ -136,26 +136,31 @@ interface SignedInRun {
   monthTapMs: number;
 }
 
+/** Signs the demo user in and seeds the session into the context's pages. */
+async function seedDemoSession(context: BrowserContext): Promise<void> {
+  const login = await context.request.post('/api/v1/auth/login', {
+    data: { login: demoUser.mobile, mobile: demoUser.mobile, password: demoUser.password, device_name: 'Android Device' },
+  });
+  if (!login.ok()) throw new Error(`sign-in of the demo user failed: HTTP ${login.status()}`);
+  const { token, user } = ((await login.json()) as { data: { token: string; user: unknown } }).data;
+  // The stored session of an older app version, as the browser tests seed it.
+  await context.addInitScript(
+    ({ token, user }) => {
+      if (sessionStorage.getItem('seeded-session')) return;
+      sessionStorage.setItem('seeded-session', '1');
+      localStorage.setItem('CapacitorStorage.app_installed_v1', 'true');
+      localStorage.setItem('CapacitorStorage.auth_token', token);
+      localStorage.setItem('CapacitorStorage.auth_user', JSON.stringify(user));
+    },
+    { token, user },
+  );
+}
+
 /** One signed-in start: the dashboard, then the daily tab, its PDF export, then a month change of the monthly tab. */
 async function signedInRun(browser: Browser, service: SampleService, trace: boolean): Promise<SignedInRun> {
   const context = await newContext(browser, service.url);
   try {
-    const login = await context.request.post('/api/v1/auth/login', {
-      data: { login: demoUser.mobile, mobile: demoUser.mobile, password: demoUser.password, device_name: 'Android Device' },
-    });
-    if (!login.ok()) throw new Error(`sign-in of the demo user failed: HTTP ${login.status()}`);
-    const { token, user } = ((await login.json()) as { data: { token: string; user: unknown } }).data;
-    // The stored session of an older app version, as the browser tests seed it.
-    await context.addInitScript(
-      ({ token, user }) => {
-        if (sessionStorage.getItem('seeded-session')) return;
-        sessionStorage.setItem('seeded-session', '1');
-        localStorage.setItem('CapacitorStorage.app_installed_v1', 'true');
-        localStorage.setItem('CapacitorStorage.auth_token', token);
-        localStorage.setItem('CapacitorStorage.auth_user', JSON.stringify(user));
-      },
-      { token, user },
-    );
+    await seedDemoSession(context);
     await context.addInitScript({ content: watchDashboard });
     const page = await slowPage(context);
     await page.goto('/');
@@ -266,6 +271,34 @@ async function signedInRun(browser: Browser, service: SampleService, trace: bool
   }
 }
 
+/** The birth horoscope from the dashboard's hero: the sample calculated, then Save PDF, tap → file. */
+async function horoscopeRun(browser: Browser, service: SampleService): Promise<number> {
+  const context = await newContext(browser, service.url);
+  try {
+    await seedDemoSession(context);
+    const page = await slowPage(context);
+    await page.goto('/');
+    await page.locator('.dash-hero .dash-hero-button').nth(1).click({ timeout: 30_000 });
+    // The district list is in once its box is a list.
+    await page.locator('#bj-district option').nth(1).waitFor({ state: 'attached', timeout: 30_000 });
+    await page.getByRole('button', { name: /Fill Sample/ }).click();
+    await page.getByRole('button', { name: /Calculate Horoscope/ }).click();
+    await page.getByTestId('horoscope-sheet').waitFor({ timeout: 30_000 });
+    await page.getByTestId('loading-cover').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(idleBeforeTapMs);
+    const download = page.waitForEvent('download', { timeout: 30_000 });
+    const tappedAt = Date.now();
+    await page.getByRole('button', { name: 'PDF சேமிக்க' }).click();
+    await download;
+    return Date.now() - tappedAt;
+  } catch (e) {
+    const pages = context.pages();
+    throw new Error(`the horoscope PDF export did not finish: ${e instanceof Error ? e.message : e}${pages[0] ? `; ${await failureShot(pages[0])}` : ''}`);
+  } finally {
+    await context.close();
+  }
+}
+
 interface Figure {
   label: string;
   values: number[];
@@ -296,6 +329,7 @@ async function main(): Promise<void> {
     const appPaint: number[] = [];
     const staticPaint: number[] = [];
     const signedIn: SignedInRun[] = [];
+    const horoscopePdf: number[] = [];
     for (let i = 0; i < runs; i++) {
       process.stdout.write(`run ${i + 1}/${runs}\r`);
       // Alternating which page goes first keeps a warm-up effect out of the ratio.
@@ -307,6 +341,7 @@ async function main(): Promise<void> {
         appPaint.push(await firstPaint(browser, service.url, '/'));
       }
       signedIn.push(await signedInRun(browser, service, i === 0));
+      horoscopePdf.push(await horoscopeRun(browser, service));
     }
 
     const figures: Figure[] = [
@@ -332,6 +367,7 @@ async function main(): Promise<void> {
       { label: 'PDF export: tap → file', values: signedIn.map((r) => r.pdfMs), unit: 'ms', budget: budgets.pdfMs, budgetText: `≤ ${budgets.pdfMs} ms` },
       { label: 'monthly calendar: month change, reply → grid drawn', values: signedIn.map((r) => r.monthMs), unit: 'ms', budget: budgets.monthMs, budgetText: `≤ ${budgets.monthMs} ms` },
       { label: 'the same, tap → grid drawn', values: signedIn.map((r) => r.monthTapMs), unit: 'ms' },
+      { label: 'horoscope PDF export: tap → file', values: horoscopePdf, unit: 'ms', budget: budgets.pdfMs, budgetText: `≤ ${budgets.pdfMs} ms` },
     ];
 
     const rows: string[][] = [['figure', 'median', 'min–max', 'budget', '']];

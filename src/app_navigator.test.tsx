@@ -7,6 +7,7 @@ import {
   registerNamedRoute,
   setHomePage,
   useBackHandler,
+  usePageId,
   type BackHandler,
 } from './app_navigator';
 import { defaultAppExitPort, setAppExitPort } from './platform/app_exit';
@@ -109,6 +110,33 @@ describe('AppNavigator', () => {
     act(() => void replace());
     expect(screen.getByText('login page')).toBeInTheDocument();
   });
+
+  it.each(['prepared', 'direct'] as const)(
+    'a page that replaces itself (%s) leaves a page pushed above it on top',
+    async (how) => {
+      let splashId: number | null = null;
+      function Splash() {
+        splashId = usePageId();
+        return <p>splash</p>;
+      }
+      act(() => void appNavigatorKey.pushReplacement(() => <Splash />));
+      let replace: (() => Promise<unknown>) | undefined;
+      if (how === 'prepared') act(() => void (replace = appNavigatorKey.prepareReplacement(() => <Counter name="home page" />, splashId!)));
+      // A notification tap opens its page while the splash still plays.
+      act(() => void appNavigatorKey.push(() => <Counter name="tapped" />));
+      act(() => void (replace ? replace() : appNavigatorKey.replacePage(splashId!, () => <Counter name="home page" />)));
+
+      expect(screen.queryByText('splash')).toBeNull();
+      expect(layerOf('tapped: 0')).not.toHaveAttribute('inert');
+      expect(layerOf('home page: 0')).toHaveAttribute('inert');
+      expect(appNavigatorKey.depth).toBe(2);
+      act(() => appNavigatorKey.pop());
+      expect(layerOf('home page: 0')).not.toHaveAttribute('inert');
+      // Replacing a page that is gone changes nothing.
+      await expect(appNavigatorKey.replacePage(splashId!, () => <p>late</p>)).resolves.toBeUndefined();
+      expect(screen.queryByText('late')).toBeNull();
+    },
+  );
 
   it('opens a named route with every page beneath it removed', () => {
     registerNamedRoute('/login', () => <p>login page</p>);

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { exitApp, onHardwareBack, onWebLeave } from './platform/app_exit';
+import { ErrorBoundary } from './widgets/error_boundary';
 import './app_navigator.css';
 
 export type PageFactory = () => ReactNode;
@@ -83,24 +84,39 @@ export class AppNavigatorState {
   }
 
   /**
-   * Builds the page that is to replace the top page, beneath it and hidden, so that it can load while the top page
-   * is still shown; the returned function makes the replacement (as `pushReplacement` would) and resolves when the
-   * new page is popped. Until then the page is not on the stack: back, depth and history ignore it.
+   * Builds the page that is to replace the top page (or the page `replacing`, by id), beneath it and hidden, so that
+   * it can load while that page is still shown; the returned function makes the replacement and resolves when the
+   * new page is popped. Until then the page is not on the stack: back, depth and history ignore it. A page pushed
+   * above the replaced one meanwhile stays on top.
    */
-  prepareReplacement(factory: PageFactory): () => Promise<unknown> {
+  prepareReplacement(factory: PageFactory, replacing?: number): () => Promise<unknown> {
     let resolvePage: (result: unknown) => void = () => {};
     const settled = new Promise<unknown>((resolve) => (resolvePage = resolve));
     const entry: StackEntry = { id: this._nextId++, factory, transition: 'plain', phase: 'prepared', resolve: resolvePage, backHandlers: [] };
-    const top = this.live().at(-1);
-    const at = top ? this._entries.indexOf(top) : this._entries.length;
+    const target = this.liveEntry(replacing);
+    const at = target ? this._entries.indexOf(target) : this._entries.length;
     this.update([...this._entries.slice(0, at), entry, ...this._entries.slice(at)]);
     return () => {
       if (!this._entries.includes(entry)) return settled;
-      const current = this.live().at(-1);
+      const current = this.liveEntry(replacing);
       current?.resolve(undefined);
       this.update(this._entries.filter((e) => e !== current).map((e) => (e === entry ? { ...e, phase: 'shown' as const } : e)));
       return settled;
     };
+  }
+
+  /**
+   * Replaces the page `pageId` where it stands, so pages pushed above it stay on top; nothing happens when that page
+   * is no longer on the stack. Resolves when the new page is popped.
+   */
+  replacePage(pageId: number, factory: PageFactory): Promise<unknown> {
+    const target = this.liveEntry(pageId);
+    if (!target) return Promise.resolve(undefined);
+    return new Promise((resolve) => {
+      const entry: StackEntry = { id: this._nextId++, factory, transition: 'plain', phase: 'shown', resolve, backHandlers: [] };
+      target.resolve(undefined);
+      this.update(this._entries.map((e) => (e === target ? entry : e)));
+    });
   }
 
   pushAndRemoveAll(factory: PageFactory, opts: PushOptions = {}): Promise<unknown> {
@@ -200,8 +216,23 @@ export class AppNavigatorState {
     };
   }
 
+  /**
+   * Lets an overlay drawn outside the stack (a sheet on a root of its own) take the back press while the page it
+   * opened over is on top. Returns the removal.
+   */
+  addBackHandlerOnTop(fn: BackHandler): () => void {
+    const top = this.live().at(-1);
+    return top ? this.registerBackHandler(top.id, { fn }) : () => {};
+  }
+
   private live(): StackEntry[] {
     return this._entries.filter((e) => e.phase === 'entering' || e.phase === 'shown');
+  }
+
+  /** The live page with this id; without one, the top page. */
+  private liveEntry(pageId: number | undefined): StackEntry | undefined {
+    const live = this.live();
+    return pageId === undefined ? live.at(-1) : live.find((e) => e.id === pageId);
   }
 
   private add(factory: PageFactory, transition: RouteTransition, remove: 'none' | 'top' | 'all'): Promise<unknown> {
@@ -312,6 +343,11 @@ export function useBackHandler(fn: BackHandler): void {
   }, [pageId]);
 }
 
+/** The calling page's id on the stack (for `replacePage`), null outside the navigator. */
+export function usePageId(): number | null {
+  return useContext(PageIdContext);
+}
+
 /** Whether the calling page is the top page of the stack. */
 export function useIsTopPage(): boolean {
   const pageId = useContext(PageIdContext);
@@ -339,6 +375,11 @@ function visibleFrom(entries: readonly StackEntry[]): number {
   return 0;
 }
 
+/** The page built inside the boundary, so a factory that throws is caught as well. */
+function PageContentOf({ entry }: { entry: StackEntry }) {
+  return entry.factory();
+}
+
 function PageLayer({ entry, hidden, interactive }: { entry: StackEntry; hidden: boolean; interactive: boolean }) {
   const phaseClass = entry.phase === 'entering' ? ' app-nav-fade-in' : entry.phase === 'leaving' ? ' app-nav-fade-out' : '';
   return (
@@ -349,7 +390,11 @@ function PageLayer({ entry, hidden, interactive }: { entry: StackEntry; hidden: 
       aria-hidden={interactive ? undefined : true}
       style={hidden ? { visibility: 'hidden' } : undefined}
     >
-      <PageIdContext.Provider value={entry.id}>{entry.factory()}</PageIdContext.Provider>
+      <PageIdContext.Provider value={entry.id}>
+        <ErrorBoundary>
+          <PageContentOf entry={entry} />
+        </ErrorBoundary>
+      </PageIdContext.Provider>
     </div>
   );
 }

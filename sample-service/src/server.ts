@@ -3,11 +3,12 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { parseYmd } from './data/calendar';
-import { authOf, fail, queryOf } from './http';
+import { authOf, envelope, fail, JSON_TYPE, queryOf } from './http';
 import { adminRoutes, isAdmin } from './routes/admin';
 import { almanacRoutes, specialMediaRoutes } from './routes/almanac';
 import { authRoutes } from './routes/auth';
 import { chatRoutes, MAX_UPLOAD_BYTES, uploadMediaRoutes } from './routes/chat';
+import { jathagamRoutes } from './routes/jathagam';
 import { notificationRoutes } from './routes/notifications';
 import { testControlRoutes } from './routes/test_controls';
 import { SampleState, type RequestLogEntry, type SeedUser } from './state';
@@ -31,6 +32,8 @@ export interface SampleServiceOptions {
   astrologerReplyMs?: number | null;
   /** "yyyy-MM-dd" taken as today instead of the Indian date of the clock. */
   today?: string;
+  /** A request whose body hasn't fully arrived by then gets a 408 and its connection closed (default 60 s). */
+  bodyTimeoutMs?: number;
   logger?: boolean;
 }
 
@@ -41,6 +44,26 @@ export interface SampleService {
 }
 
 const API = '/api/v1';
+/** JSON and form bodies; uploads are limited per file instead (`MAX_UPLOAD_BYTES`). */
+const BODY_LIMIT_BYTES = 1024 * 1024;
+const BODY_TIMEOUT_MS = 60_000;
+
+/** The reply's words for a body over one of the limits, by what was too large. */
+export function tooLargeMessage(code: string | undefined): string {
+  switch (code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return 'The attachment may not be larger than 10 MB.';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request body may not be larger than 1 MB.';
+    case 'FST_FILES_LIMIT':
+      return 'At most 3 files may be sent at once.';
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return 'The form has too many fields.';
+    default:
+      return 'The request is too large.';
+  }
+}
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The app without a listening socket (tests drive it with inject). */
@@ -52,7 +75,9 @@ export async function buildSampleApp(opts: SampleServiceOptions = {}): Promise<{
     astrologerReplyMs: opts.astrologerReplyMs !== undefined ? opts.astrologerReplyMs : opts.testControls ? 300 : 3000,
     today,
   });
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT_BYTES, forceCloseConnections: true });
+  const bodyTimeoutMs = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
+  const bodyTimers = new WeakMap<FastifyRequest, ReturnType<typeof setTimeout>>();
   const entries = new WeakMap<FastifyRequest, RequestLogEntry>();
   const onBody = (request: FastifyRequest, body: unknown): void => {
     const entry = entries.get(request);
@@ -66,6 +91,23 @@ export async function buildSampleApp(opts: SampleServiceOptions = {}): Promise<{
     maxAge: 600,
   });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 3, fields: 20, fieldSize: 64 * 1024 } });
+
+  // A body that never finishes would hold its connection (and the request) open for good.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.complete) return;
+    const timer = setTimeout(() => {
+      if (request.raw.complete || reply.raw.headersSent) return;
+      reply.raw.writeHead(408, { 'content-type': JSON_TYPE, connection: 'close' });
+      reply.raw.end(JSON.stringify(envelope(false, 'The request body did not arrive in time.')));
+      request.raw.destroy();
+    }, bodyTimeoutMs);
+    bodyTimers.set(request, timer);
+    request.raw.once('end', () => clearTimeout(timer));
+    request.raw.once('close', () => clearTimeout(timer));
+  });
+  app.addHook('onResponse', async (request) => {
+    clearTimeout(bodyTimers.get(request));
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     const urlPath = request.url.split('?')[0];
@@ -114,9 +156,7 @@ export async function buildSampleApp(opts: SampleServiceOptions = {}): Promise<{
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.statusCode === 413) {
-      return fail(reply, 413, 'The attachment may not be larger than 10 MB.');
-    }
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.statusCode === 413) return fail(reply, 413, tooLargeMessage(error.code));
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) return fail(reply, 500, 'The sample service failed to answer.');
     const message = error.code?.startsWith('FST_ERR_CTP') ? 'The request body could not be read.' : error.message;
@@ -131,6 +171,7 @@ export async function buildSampleApp(opts: SampleServiceOptions = {}): Promise<{
       await api.register(notificationRoutes(state));
       await api.register(chatRoutes(state, onBody));
       await api.register(adminRoutes(state, onBody));
+      await api.register(jathagamRoutes(state));
     },
     { prefix: API },
   );

@@ -1,4 +1,5 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { AdminStore } from './admin_store';
 import { istDate, parseYmd, type CivilDate } from './data/calendar';
 
 export interface SeedUser {
@@ -102,7 +103,23 @@ export const ASTROLOGER_ID = 1;
 const LOG_LIMIT = 1000;
 const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
 // A light scrypt cost: these are demo accounts held in memory for the life of the process.
-const hashPassword = (password: string, salt: Buffer): Buffer => scryptSync(password, salt, 32, { N: 4096 });
+const SCRYPT = { N: 4096 } as const;
+/** Only for the seed accounts at start-up; requests hash off the event loop (`hashPasswordAsync`). */
+const hashPasswordSync = (password: string, salt: Buffer): Buffer => scryptSync(password, salt, 32, SCRYPT);
+const hashPasswordAsync = (password: string, salt: Buffer): Promise<Buffer> =>
+  new Promise((resolve, reject) => scrypt(password, salt, 32, SCRYPT, (error, key) => (error ? reject(error) : resolve(key))));
+
+const NOBODY_SALT = randomBytes(16);
+
+/** A session lasts this long after sign-in. */
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** Failed sign-ins counted within this window… */
+export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+/** …up to this many for one account… */
+export const SIGN_IN_MAX_PER_ACCOUNT = 5;
+/** …and this many from one address, after which sign-in is refused until the window has passed. */
+export const SIGN_IN_MAX_PER_ADDRESS = 20;
 
 export function defaultUsers(env: NodeJS.ProcessEnv = process.env): SeedUser[] {
   return [
@@ -146,6 +163,8 @@ export class SampleState {
   readonly now: () => number;
 
   private readonly sessions = new Map<string, { userId: number; createdAt: number }>();
+  /** Times of recent failed sign-ins, by "account:<login>" and "address:<ip>". */
+  private readonly failedSignIns = new Map<string, number[]>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private nextUserId = 1;
   private nextNotificationId = 1;
@@ -184,6 +203,17 @@ export class SampleState {
 
   createUser(seed: SeedUser): UserRecord {
     const salt = randomBytes(16);
+    return this.addUser(seed, salt, hashPasswordSync(seed.password, salt));
+  }
+
+  /** `createUser` for a request: the password is hashed off the event loop. */
+  async registerUser(seed: SeedUser): Promise<UserRecord> {
+    const salt = randomBytes(16);
+    const hash = await hashPasswordAsync(seed.password, salt);
+    return this.addUser(seed, salt, hash);
+  }
+
+  private addUser(seed: SeedUser, salt: Buffer, passwordHash: Buffer): UserRecord {
     const user: UserRecord = {
       id: this.nextUserId++,
       name: seed.name,
@@ -193,15 +223,22 @@ export class SampleState {
       extra: seed.extra ?? {},
       createdAt: this.now(),
       salt,
-      passwordHash: hashPassword(seed.password, salt),
+      passwordHash,
     };
     this.users.push(user);
     return user;
   }
 
-  setPassword(user: UserRecord, password: string): void {
-    user.salt = randomBytes(16);
-    user.passwordHash = hashPassword(password, user.salt);
+  /** A new password ends every session of the user but the one given (the one that changed it). */
+  async setPassword(user: UserRecord, password: string, keepToken?: string): Promise<void> {
+    const salt = randomBytes(16);
+    const hash = await hashPasswordAsync(password, salt);
+    user.salt = salt;
+    user.passwordHash = hash;
+    const kept = keepToken === undefined ? undefined : sha256(keepToken);
+    for (const [digest, session] of this.sessions) {
+      if (session.userId === user.id && digest !== kept) this.sessions.delete(digest);
+    }
   }
 
   /** A user by mobile number or (case-insensitive) e-mail address. */
@@ -216,8 +253,45 @@ export class SampleState {
     return this.users.find((u) => u.mobile === mobile);
   }
 
-  checkPassword(user: UserRecord, password: string): boolean {
-    return timingSafeEqual(hashPassword(password, user.salt), user.passwordHash);
+  /** Whether the password is the user's; no user costs the same hashing time, so timing tells no accounts apart. */
+  async checkPassword(user: UserRecord | undefined, password: string): Promise<boolean> {
+    const hash = await hashPasswordAsync(password, user?.salt ?? NOBODY_SALT);
+    return user !== undefined && timingSafeEqual(hash, user.passwordHash);
+  }
+
+  private recentFailures(key: string): number[] {
+    const since = this.now() - SIGN_IN_WINDOW_MS;
+    const recent = (this.failedSignIns.get(key) ?? []).filter((t) => t > since);
+    if (recent.length) this.failedSignIns.set(key, recent);
+    else this.failedSignIns.delete(key);
+    return recent;
+  }
+
+  /**
+   * Whether sign-in is refused for now, for the account (any key naming it, compared trimmed and lower-cased) or
+   * the address; the answer is the milliseconds until the oldest counted failure leaves the window (0: allowed).
+   */
+  signInBlockedFor(login: string, address: string): number {
+    const account = this.recentFailures(`account:${login.trim().toLowerCase()}`);
+    const from = this.recentFailures(`address:${address}`);
+    const full = [
+      ...(account.length >= SIGN_IN_MAX_PER_ACCOUNT ? [account[account.length - SIGN_IN_MAX_PER_ACCOUNT]] : []),
+      ...(from.length >= SIGN_IN_MAX_PER_ADDRESS ? [from[from.length - SIGN_IN_MAX_PER_ADDRESS]] : []),
+    ];
+    if (full.length === 0) return 0;
+    return Math.max(...full.map((t) => t + SIGN_IN_WINDOW_MS - this.now()), 1);
+  }
+
+  recordFailedSignIn(login: string, address: string): void {
+    const at = this.now();
+    for (const key of [`account:${login.trim().toLowerCase()}`, `address:${address}`]) {
+      this.failedSignIns.set(key, [...this.recentFailures(key), at]);
+    }
+  }
+
+  /** A good sign-in clears the account's count (not the address's, so one known password unlocks no guessing). */
+  clearFailedSignIns(login: string): void {
+    this.failedSignIns.delete(`account:${login.trim().toLowerCase()}`);
   }
 
   /** A new random bearer token; only its digest is kept. */
@@ -227,9 +301,16 @@ export class SampleState {
     return token;
   }
 
+  /** The user of a live session; an expired session ends here. */
   userForToken(token: string): UserRecord | undefined {
-    const session = this.sessions.get(sha256(token));
-    return session ? this.users.find((u) => u.id === session.userId) : undefined;
+    const digest = sha256(token);
+    const session = this.sessions.get(digest);
+    if (!session) return undefined;
+    if (this.now() - session.createdAt >= SESSION_TTL_MS) {
+      this.sessions.delete(digest);
+      return undefined;
+    }
+    return this.users.find((u) => u.id === session.userId);
   }
 
   endSession(token: string): void {
@@ -321,6 +402,15 @@ export class SampleState {
       fn();
     }, ms);
     this.timers.add(timer);
+  }
+
+  // ---- admin console ----
+
+  private adminStore: AdminStore | undefined;
+
+  /** The console's own records (directory, devices, posts, computed days), made on first use. */
+  get admin(): AdminStore {
+    return (this.adminStore ??= new AdminStore(this));
   }
 
   // ---- test plumbing ----

@@ -11,7 +11,7 @@ describe('AdminConversation', () => {
       chat_id: 'c9',
       id: '',
       user_id: 12,
-      user_name: '  ',
+      user_name: '',
       user: { full_name: 'Meena', phone: '98400' },
       latest_message: 'hi',
       updated_at: '2026-03-09 10:00',
@@ -19,6 +19,11 @@ describe('AdminConversation', () => {
     });
     expect(c).toMatchObject({ conversationId: 'c9', userId: '12', name: 'Meena', mobile: '98400', lastMessage: 'hi', lastTime: '2026-03-09 10:00', unreadCount: 4 });
     expect(fromJson('nonsense')).toMatchObject({ conversationId: '', unreadCount: 0 });
+  });
+
+  it('counts a text of blanks as present, so a later key is not reached', () => {
+    const c = fromJson({ id: ' ', conversation_id: 'c1', name: '  ', user: { name: 'Meena' }, last_message: ' ', message: 'hi', user_id: null, mobile: '' });
+    expect(c).toMatchObject({ conversationId: ' ', userId: ' ', name: '  ', lastMessage: ' ', mobile: '' });
   });
 
   it.each([

@@ -19,11 +19,12 @@ export function adminItems(response: Envelope): ApiObject[] {
   return found?.objects() ?? [];
 }
 
+/** The first key whose text has a character; a text of blanks counts as present. */
 function firstText(o: ApiObject | undefined, keys: readonly string[]): string {
   if (!o) return '';
   for (const k of keys) {
     const v = o.asString(k);
-    if (v !== undefined && v.trim() !== '') return v;
+    if (v !== undefined && v !== '') return v;
   }
   return '';
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiValue } from './api_value';
+import { ApiValue, parseJson } from './api_value';
 import { NotificationItem } from './notification_item';
 
 describe('NotificationItem', () => {
@@ -26,3 +26,19 @@ describe('NotificationItem', () => {
     expect(item.isRead).toBe(false);
   });
 });
+
+describe('the id sent back to the server', () => {
+  it.each([
+    ['an integer beyond 2^53', '{"id": 9007199254740993}', 9007199254740992, '9007199254740993'],
+    ['a text of digits beyond 2^53', '{"id": " 9007199254740993 "}', 9007199254740992, '9007199254740993'],
+    ['a small integer', '{"id": 7}', 7, '7'],
+    ['a whole decimal', '{"id": 7.0}', 7, '7'],
+    ['a text that is not a number', '{"id": "abc"}', 0, '0'],
+    ['no id', '{}', 0, '0'],
+  ])('%s', (_, json, id, idText) => {
+    const item = NotificationItem.fromApi(parseJson(json));
+    expect([item.id, item.idText]).toEqual([id, idText]);
+    expect(item.copyWith().idText).toBe(idText);
+  });
+});
+

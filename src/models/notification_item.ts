@@ -1,7 +1,22 @@
-import { isObject, type ApiValue } from './api_value';
+import { ApiScalar, isObject, type ApiObject, type ApiValue } from './api_value';
+
+/**
+ * The id as the reply wrote it, every digit kept (a number beyond 2^53 would lose some): an integer's digits, a
+ * text of digits as written without blanks, anything else the text of `asInt`.
+ */
+export function idTextOf(o: ApiObject, key: string): string {
+  const v = o.get(key);
+  if (v instanceof ApiScalar) {
+    if (typeof v.value === 'bigint') return v.value.toString();
+    if (typeof v.value === 'string' && /^\s*-?\d+\s*$/.test(v.value)) return BigInt(v.value.trim()).toString();
+  }
+  return String(o.asInt(key, 0));
+}
 
 export interface NotificationItemFields {
   id: number;
+  /** The id to send back to the server; `id` may have lost digits beyond 2^53. */
+  idText: string;
   title: string;
   body: string;
   type: string;
@@ -15,6 +30,7 @@ export interface NotificationItemFields {
 /** One entry of the user's notification inbox. */
 export class NotificationItem implements Readonly<NotificationItemFields> {
   readonly id: number;
+  readonly idText: string;
   readonly title: string;
   readonly body: string;
   readonly type: string;
@@ -26,6 +42,7 @@ export class NotificationItem implements Readonly<NotificationItemFields> {
 
   constructor(init: Partial<NotificationItemFields> = {}) {
     this.id = init.id ?? 0;
+    this.idText = init.idText ?? String(this.id);
     this.title = init.title ?? '';
     this.body = init.body ?? '';
     this.type = init.type ?? 'general';
@@ -42,6 +59,7 @@ export class NotificationItem implements Readonly<NotificationItemFields> {
     const data = value.object('data');
     return new NotificationItem({
       id: value.asInt('id', 0),
+      idText: idTextOf(value, 'id'),
       title: value.asString('title', ''),
       body: value.asString('body', ''),
       type: value.asString('type', 'general'),

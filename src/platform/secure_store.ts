@@ -61,14 +61,17 @@ export function encryptedSecureStore(backend: CipherBackend): SecureStore {
     async get(name) {
       const record = await backend.getItem(name);
       if (!record) return null;
+      // A key that can't be read is a failure of the moment (the caller sees it), never a reason to drop the token.
+      const key = await cryptoKey();
+      let clear: ArrayBuffer;
       try {
-        const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: record.iv }, await cryptoKey(), record.data);
-        return new TextDecoder().decode(clear);
+        clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: record.iv }, key, record.data);
       } catch {
         // Written under a key that no longer exists: unreadable, so it is as good as absent.
         await backend.deleteItem(name);
         return null;
       }
+      return new TextDecoder().decode(clear);
     },
     async set(name, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12));

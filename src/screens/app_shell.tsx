@@ -1,4 +1,4 @@
-import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
   calendar,
@@ -12,12 +12,15 @@ import {
   today,
   todayOutline,
 } from 'ionicons/icons';
-import { appNavigatorKey, useBackHandler, useIsTopPage } from '../app_navigator';
+import { useBackHandler, useIsTopPage } from '../app_navigator';
 import { exitApp } from '../platform/app_exit';
 import { selectionClick } from '../platform/haptics';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { AppDrawer, DrawerFrame } from '../widgets/app_drawer';
+import { ErrorBoundary } from '../widgets/error_boundary';
+import { retryableLazy } from '../utils/lazy_retry';
 import { gateTimings, LoadingCover, useLoadingCover } from '../widgets/loading_gate';
+import { AppShellContext, openShellOnTab, useAppShell, type AppShellApi } from '../utils/app_shell_context';
 import './app_shell.css';
 
 // ---- the tabs ------------------------------------------------------------------------------------------------------
@@ -29,12 +32,18 @@ interface ShellTab {
   screen: ComponentType;
 }
 
-const DashboardScreen = lazy(() => import('./dashboard_screen').then((m) => ({ default: m.DashboardScreen })));
-const DailyPanchangamScreen = lazy(() => import('./daily_panchangam_screen').then((m) => ({ default: m.DailyPanchangamScreen })));
-const WeeklyPanchangamScreen = lazy(() => import('./weekly_panchangam_screen').then((m) => ({ default: m.WeeklyPanchangamScreen })));
-const YearlyPanchangamScreen = lazy(() => import('./yearly_panchangam_screen').then((m) => ({ default: m.YearlyPanchangamScreen })));
-const MonthlyCalendarScreen = lazy(() => import('./monthly_calendar_screen').then((m) => ({ default: m.MonthlyCalendarScreen })));
-const DailySheetWarmup = lazy(() => import('../widgets/daily_sheet_warmup').then((m) => ({ default: m.DailySheetWarmup })));
+const DashboardScreen = retryableLazy(async () => ({ default: (await import('./dashboard_screen')).DashboardScreen }));
+const DailyPanchangamScreen = retryableLazy(async () => ({ default: (await import('./daily_panchangam_screen')).DailyPanchangamScreen }));
+// Only a head start: code that can't be fetched (offline) skips it.
+const DailySheetWarmup = lazy(() =>
+  import('../widgets/daily_sheet_warmup').then(
+    (m): { default: ComponentType<{ onDone: () => void }> } => ({ default: m.DailySheetWarmup }),
+    () => ({ default: () => null }),
+  ),
+);
+const MonthlyCalendarScreen = retryableLazy(async () => ({ default: (await import('./monthly_calendar_screen')).MonthlyCalendarScreen }));
+const WeeklyPanchangamScreen = retryableLazy(async () => ({ default: (await import('./weekly_panchangam_screen')).WeeklyPanchangamScreen }));
+const YearlyPanchangamScreen = retryableLazy(async () => ({ default: (await import('./yearly_panchangam_screen')).YearlyPanchangamScreen }));
 
 /** Once per app start: the daily sheet's first-use cost is paid while the app is idle (see `DailySheetWarmup`). */
 let sheetWarmupStarted = false;
@@ -72,23 +81,8 @@ const lastTab = shellTabs.length - 1;
 
 // ---- reaching the shell from inside ----------------------------------------------------------------------------
 
-export interface AppShellApi {
-  /** Shows the tab at `index` (0 to 4); the current tab or an index out of range does nothing. */
-  switchTab(index: number): void;
-  openDrawer(): void;
-}
-
-const AppShellContext = createContext<AppShellApi | null>(null);
-
-/** The shell around the caller, or null on a page outside it. */
-export function useAppShell(): AppShellApi | null {
-  return useContext(AppShellContext);
-}
-
-/** Replaces every page with a new shell on the given tab (a page outside the shell choosing a tab). */
-export function openShellOnTab(index: number): Promise<unknown> {
-  return appNavigatorKey.pushAndRemoveAll(() => <AppShell initialIndex={index} />);
-}
+// The context lives in its own module; these names stay reachable from here for older imports.
+export { useAppShell, openShellOnTab, type AppShellApi };
 
 // ---- the shell -----------------------------------------------------------------------------------------------------
 
@@ -178,9 +172,11 @@ function AppShellView({ initialIndex }: { initialIndex: number }) {
                 data-tab={i}
               >
                 {visitedTabs.has(i) && (
-                  <Suspense fallback={null}>
-                    <Screen />
-                  </Suspense>
+                  <ErrorBoundary>
+                    <Suspense fallback={null}>
+                      <Screen />
+                    </Suspense>
+                  </ErrorBoundary>
                 )}
               </div>
             );

@@ -70,6 +70,29 @@ describe('AstrologerChatScreen', () => {
     expect(loads).toHaveBeenCalledTimes(2);
   });
 
+  it('asks for the thread once at a time: a hanging first load holds back the poll, a send\'s reload follows it', async () => {
+    const first = deferred<ApiResponse>();
+    loads.mockReturnValueOnce(first.promise);
+    vi.spyOn(ApiService, 'sendTextMessage').mockResolvedValue(ApiResponse.decode(200, '{"success": true}'));
+    await open();
+    await advance(34_000);
+    expect(loads).toHaveBeenCalledTimes(1);
+    // Two reloads asked for meanwhile make one more request, after the first one ends.
+    typeAndSend('one');
+    await flush();
+    typeAndSend('two');
+    await flush();
+    expect(loads).toHaveBeenCalledTimes(1);
+    first.resolve(thread([1]));
+    await flush();
+    expect(loads).toHaveBeenCalledTimes(2);
+    await flush();
+    expect(loads).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('m1')).toBeInTheDocument();
+    await advance(chatPollIntervalMs);
+    expect(loads).toHaveBeenCalledTimes(3);
+  });
+
   it('skips poll ticks while a send runs', async () => {
     const send = deferred<ApiResponse>();
     vi.spyOn(ApiService, 'sendTextMessage').mockReturnValue(send.promise);

@@ -103,11 +103,12 @@ function _useAstrologerChatState() {
     setAttachment(next);
   };
 
-  const _loadMessages = useCallback(async (showSpinner: boolean) => {
-    if (showSpinner && !loaded.current) {
-      setLoading(true);
-      setLoadError(null);
-    }
+  // One thread request at a time (a hanging service would otherwise pile them up): a poll tick skips while one
+  // runs, and a load asked for meanwhile (after a send or a delete) runs once when it ends.
+  const threadInFlight = useRef<Promise<void> | null>(null);
+  const threadAgain = useRef(false);
+
+  const _fetchThread = useCallback(async () => {
     try {
       const reply = await ApiService.chatMessages();
       if (!alive.current) return;
@@ -122,6 +123,30 @@ function _useAstrologerChatState() {
       if (!loaded.current) setLoadError(e);
     }
   }, []);
+
+  const _loadMessages = useCallback(
+    (showSpinner: boolean): Promise<void> => {
+      if (showSpinner && !loaded.current) {
+        setLoading(true);
+        setLoadError(null);
+      }
+      if (threadInFlight.current) {
+        threadAgain.current = true;
+        return threadInFlight.current;
+      }
+      const run = (async () => {
+        do {
+          threadAgain.current = false;
+          await _fetchThread();
+        } while (threadAgain.current && alive.current);
+      })().finally(() => {
+        threadInFlight.current = null;
+      });
+      threadInFlight.current = run;
+      return run;
+    },
+    [_fetchThread],
+  );
 
   const _triggerAstrologerTyping = () => {
     clearTimeout(typingTimer.current);
@@ -225,7 +250,7 @@ function _useAstrologerChatState() {
     };
   }, [_loadMessages]);
 
-  // The poll runs while the app is in view; a send in flight skips a tick.
+  // The poll runs while the app is in view; a send or a thread request in flight skips a tick.
   useEffect(() => {
     let timer: ReturnType<typeof setInterval> | undefined;
     const stop = () => {
@@ -235,7 +260,7 @@ function _useAstrologerChatState() {
     const start = () => {
       stop();
       timer = setInterval(() => {
-        if (alive.current && !sendingNow.current) void _loadMessages(false);
+        if (alive.current && !sendingNow.current && !threadInFlight.current) void _loadMessages(false);
       }, chatPollIntervalMs);
     };
     const onVisibility = () => (document.visibilityState === 'hidden' ? stop() : start());

@@ -1,4 +1,4 @@
-import { IonDatetime, IonModal, createGesture } from '@ionic/react';
+import { IonButton, IonButtons, IonDatetime, IonModal, createGesture } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -9,6 +9,7 @@ import type { ApiResponse } from '../service/api_client';
 import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
 import { PanchangamPdfService } from '../service/panchangam_pdf_service';
 import { openAstrologerChat, useAstrologerChatAvailable } from '../utils/chat_navigation';
+import { openConsultationBooking } from '../utils/horoscope_pages';
 import { addDays, formatYmd, isSameDay, parseLocalDate } from '../utils/local_date';
 import { usePageData } from '../utils/use_page_data';
 import { fmtDate } from '../widgets/daily_sheet_texts';
@@ -20,7 +21,8 @@ import { PanchangamPrintDocument } from '../widgets/panchangam_print_document';
 import { DailyPanchangamSkeleton } from '../widgets/skeletons';
 import { showSnackBar } from '../widgets/snack_bar';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
-import { useAppShell } from './app_shell';
+import { useAppShell } from '../utils/app_shell_context';
+import { openFestivals } from '../utils/observance_pages';
 import './daily_panchangam_screen.css';
 
 /** A swipe faster than this (px/s) steps the day. */
@@ -42,6 +44,17 @@ function dayFrom(response: ApiResponse): PanchangamData {
 
 function isToday(date: Date): boolean {
   return isSameDay(date, new Date());
+}
+
+/**
+ * Today's day for the city; when the city's today is another date than the phone's (a phone far from the city),
+ * the phone's date is asked for by its path, so the sheet never shows a day under another date.
+ */
+export async function requestDay(date: Date, cityId: string): Promise<ApiResponse> {
+  if (!isToday(date)) return ApiService.panchangamDaily(date, cityId);
+  const response = await ApiService.panchangamToday(cityId);
+  const replyDate = parseLocalDate(dayFrom(response).date.trim().slice(0, 10));
+  return replyDate && !isSameDay(replyDate, date) ? ApiService.panchangamDaily(date, cityId) : response;
 }
 
 /** DD.MM.YYYY-Panchangam.pdf */
@@ -97,6 +110,7 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
   // The print copy is held still while an export captures it.
   const [printFrozen, setPrintFrozen] = useState<LoadedDay | null>(null);
   const printRef = useRef<HTMLDivElement>(null);
+  const datetimeRef = useRef<HTMLIonDatetimeElement>(null);
   const exportingRef = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -124,7 +138,7 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
     cacheKey: formatYmd(selected),
     request: (cityId) => {
       requestedFor.current = selected;
-      return isToday(selected) ? ApiService.panchangamToday(cityId) : ApiService.panchangamDaily(selected, cityId);
+      return requestDay(selected, cityId);
     },
     parse: (response) => ({ day: dayFrom(response), date: requestedFor.current }),
     renderOnArrival: true,
@@ -222,8 +236,10 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
         onWeekly={() => shell?.switchTab(2)}
         onMonthly={() => shell?.switchTab(3)}
         onYearly={() => shell?.switchTab(4)}
+        onFestivals={() => void openFestivals()}
         onChat={chatAvailable ? () => void openAstrologerChat() : undefined}
         onVoiceHoroscope={chatAvailable ? () => void openAstrologerChat() : undefined}
+        onConsultation={() => void openConsultationBooking()}
       />
     ),
     [shell, chatAvailable],
@@ -263,14 +279,12 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
       )}
       <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="daily-date-picker">
         <IonDatetime
+          ref={datetimeRef}
           presentation="date"
           min="1900-01-01"
           max="2100-01-01"
           value={formatYmd(selected)}
           locale={LanguageService.instance.locale}
-          showDefaultButtons
-          doneText={AppLanguage.tr('சரி', 'OK')}
-          cancelText={AppLanguage.tr('ரத்து', 'Cancel')}
           onIonChange={(e) => {
             const value = e.detail.value;
             const picked = typeof value === 'string' ? parseLocalDate(value.slice(0, 10)) : null;
@@ -280,7 +294,13 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
             setSelected(picked);
           }}
           onIonCancel={() => setPickerOpen(false)}
-        />
+        >
+          {/* The picker's own buttons sit in its shadow, out of reach of the theme's labels as written. */}
+          <IonButtons slot="buttons">
+            <IonButton onClick={() => void datetimeRef.current?.cancel(true)}>{AppLanguage.tr('ரத்து', 'Cancel')}</IonButton>
+            <IonButton onClick={() => void datetimeRef.current?.confirm(true)}>{AppLanguage.tr('சரி', 'OK')}</IonButton>
+          </IonButtons>
+        </IonDatetime>
       </IonModal>
     </>
   );

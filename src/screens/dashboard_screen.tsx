@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { accessibility, arrowForward, chatbubbles, location, moon, partlySunny, star, sunny, time, cloudyNight } from 'ionicons/icons';
+import { accessibility, arrowForward, chatbubbles, location, moon, partlySunny, sparkles, star, sunny, time, cloudyNight } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { appNavigatorKey } from '../app_navigator';
 import { ApiScalar, isObject } from '../models/api_value';
@@ -14,7 +14,8 @@ import { LocationService, useLocationState } from '../service/location_service';
 import { AppDateTime } from '../utils/app_date_time';
 import { openAstrologerChat, useAstrologerChatAvailable } from '../utils/chat_navigation';
 import { MONTHS_EN, MONTHS_TA, WEEKDAYS_EN, WEEKDAYS_TA } from '../utils/calendar_names';
-import { formatYmd, pad2 } from '../utils/local_date';
+import { openBirthHoroscope } from '../utils/horoscope_pages';
+import { formatYmd, pad2, parseLocalDate } from '../utils/local_date';
 import { usePageData } from '../utils/use_page_data';
 import { AppCard } from '../widgets/app_card';
 import { AppErrorWidget } from '../widgets/app_error_widget';
@@ -27,7 +28,8 @@ import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
 import { DailyPanchangamSkeleton } from '../widgets/skeletons';
 import { TodaysSpecialCard } from '../widgets/todays_special_card';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
-import { useAppShell } from './app_shell';
+import { useAppShell } from '../utils/app_shell_context';
+import { openFestivals } from '../utils/observance_pages';
 import './dashboard_screen.css';
 
 // Build texts of the operator.
@@ -53,6 +55,14 @@ function _localDate(date: Date): string {
 
 function _localWeekday(date: Date): string {
   return (LanguageService.instance.isTamil ? WEEKDAYS_TA : WEEKDAYS_EN)[date.getDay()];
+}
+
+/**
+ * The date the hero and the day card show: the reply's own date, so a phone whose date differs from the
+ * city's never shows a day's almanac under another date; the device's date before any reply (or without one).
+ */
+export function shownDate(day: PanchangamData | null, now: Date): Date {
+  return (day && parseLocalDate(day.date.trim().slice(0, 10))) || now;
 }
 
 function _dash(text: string): string {
@@ -216,6 +226,7 @@ export function DashboardScreen() {
 
   // The hero keeps the last day it had while a reload runs.
   const heroDay = page.data?.day ?? null;
+  const dayDate = shownDate(heroDay, now);
 
   const _buildHero = () => {
     const tamilDate = heroDay
@@ -243,12 +254,23 @@ export function DashboardScreen() {
               <IonIcon icon={sunny} aria-hidden="true" />
               <span>{AppLanguage.tr('இன்றைய பஞ்சாங்கம்', "Today's Panchangam")}</span>
             </button>
+            <button
+              type="button"
+              className="dash-hero-button outlined"
+              onClick={() => {
+                selectionClick();
+                void openBirthHoroscope();
+              }}
+            >
+              <IonIcon icon={sparkles} aria-hidden="true" />
+              <span>{AppLanguage.birthHoroscope}</span>
+            </button>
           </div>
           <div className="dash-date-panel">
             <div className="dash-date-row">
               <div className="dash-date-local">
-                <span className="dash-date-big">{_localDate(now)}</span>
-                <span className="dash-date-weekday">{_localWeekday(now)}</span>
+                <span className="dash-date-big">{_localDate(dayDate)}</span>
+                <span className="dash-date-weekday">{_localWeekday(dayDate)}</span>
               </div>
               <div className="dash-date-tamil" lang="ta">
                 <span className="dash-date-tamil-day">{_dash(tamilDate)}</span>
@@ -275,7 +297,7 @@ export function DashboardScreen() {
           <div className="dash-card-head-text">
             <h2 className="dash-card-title">{AppLanguage.tr('இன்றைய பஞ்சாங்கம்', "Today's Panchangam")}</h2>
             <span className="dash-card-sub">
-              {_localDate(now)} ({_localWeekday(now)})
+              {_localDate(shownDate(day, now))} ({_localWeekday(shownDate(day, now))})
             </span>
           </div>
           <button type="button" className="dash-outline-button" onClick={() => _goToTab(1)}>
@@ -391,7 +413,7 @@ export function DashboardScreen() {
             <div className="dash-full-bleed">
               <HoraiWidget date={now} />
             </div>
-            <UpcomingFestivalsCard day={day} />
+            <UpcomingFestivalsCard day={day} onViewAll={() => void openFestivals()} />
             {_buildAstrologerCard()}
           </>
         );
@@ -413,6 +435,7 @@ export function DashboardScreen() {
           onWeekly={() => _goToTab(2)}
           onMonthly={() => _goToTab(3)}
           onYearly={() => _goToTab(4)}
+          onFestivals={() => void openFestivals()}
           onChat={openChat}
           onVoiceHoroscope={openChat}
         />

@@ -19,11 +19,10 @@ import { ApiException, type ApiResponse } from '../service/api_client';
 import { AuthService, isValidEmail } from '../service/auth_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { PushNotificationService } from '../service/push_notification_service';
-import { homeForCurrentUser } from '../utils/home_router';
+import { AppShellPage, homeForCurrentUser } from '../utils/home_router';
 import { useWindowSize } from '../utils/use_window_size';
 import { FitText } from '../widgets/fit_text';
 import { showSnackBar } from '../widgets/snack_bar';
-import { AppShell } from './app_shell';
 import './login_screen.css';
 
 const errorRed = '#B00020';
@@ -240,7 +239,7 @@ export function LoginScreen({ nextBuilder }: { nextBuilder?: () => ReactNode }) 
     activeRef.current = false;
     const page = AuthService.isAdminUser(AuthService.currentUser.value)
       ? homeForCurrentUser()
-      : (nextBuilder?.() ?? <AppShell initialIndex={0} />);
+      : (nextBuilder?.() ?? <AppShellPage initialIndex={0} />);
     void appNavigatorKey.pushReplacement(() => page);
   };
 

@@ -87,7 +87,7 @@ function useInbox() {
   const _markAsRead = async (item: NotificationItem, index: number) => {
     if (item.isRead) return;
     try {
-      await ApiService.markNotificationRead(String(item.id));
+      await ApiService.markNotificationRead(item.idText);
       if (!mounted.current) return;
       generation.current++;
       setItems((list) => list.map((n, i) => (i === index ? n.copyWith() : n)));
@@ -169,7 +169,7 @@ export function NotificationsScreen() {
       <PageContent onRefresh={_loadNotifications}>
         <ul className="inbox-list">
           {items.map((item, i) => (
-            <li key={`${item.id}-${i}`}>
+            <li key={`${item.idText}-${i}`}>
               <NotificationCard item={item} onTap={() => void _markAsRead(item, i)} />
             </li>
           ))}

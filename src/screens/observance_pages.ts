@@ -1,14 +1,16 @@
-import type { LazyPage } from '../utils/lazy_page';
+import { lazyPage, type LazyPage } from '../utils/lazy_page';
+
+export const FestivalsPage = lazyPage(() => import('./festivals_screen').then((m) => m.FestivalsScreen));
+export const VrathamDaysPage = lazyPage(() => import('./vratham_days_screen').then((m) => m.VrathamDaysScreen));
 
 /**
  * The observance screens the calendar tabs link to. A screen that is not built yet is null, and the switch that
- * would push it stays hidden. Fill each in with its lazy page, e.g.
- * `lazyPage(() => import('./festivals_screen').then((m) => m.FestivalsScreen))`.
+ * would push it stays hidden.
  */
 export const ObservancePages: {
   festivals: LazyPage<object> | null;
   subhaMuhurtham: LazyPage<object> | null;
 } = {
-  festivals: null,
+  festivals: FestivalsPage,
   subhaMuhurtham: null,
 };

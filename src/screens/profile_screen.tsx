@@ -14,10 +14,9 @@ import {
   save,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { appNavigatorKey, useBackHandler, useIsTopPage } from '../app_navigator';
+import { appNavigatorKey, useBackHandler } from '../app_navigator';
 import { isObject } from '../models/api_value';
 import { UserProfile } from '../models/user_profile';
-import { setStatusBarStyle } from '../platform/status_bar';
 import { failureText, type ApiResponse } from '../service/api_client';
 import { AuthService, isValidEmail } from '../service/auth_service';
 import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
@@ -27,12 +26,14 @@ import { AppRoute } from '../utils/app_route';
 import { openAstrologerChat } from '../utils/chat_navigation';
 import { confirmAndLogout } from '../utils/logout';
 import { useObservable } from '../utils/observable';
+import { useStatusBarStyle } from '../utils/use_status_bar_style';
 import { AppCard, GoldButton } from '../widgets/app_card';
 import { AppChatFab } from '../widgets/chat_buttons';
 import { showSnackBar } from '../widgets/snack_bar';
 import { UserProfileHeader } from '../widgets/user_profile_header';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
-import { useAppShell } from './app_shell';
+import { useAppShell } from '../utils/app_shell_context';
+import { openConsultationBooking } from '../utils/horoscope_pages';
 import { NotificationsScreen } from './notifications_screen';
 import './profile_screen.css';
 
@@ -170,10 +171,7 @@ export function ProfileScreen() {
     };
   }, []);
 
-  const isTop = useIsTopPage();
-  useEffect(() => {
-    if (isTop) setStatusBarStyle({ color: '#041337', darkIcons: false });
-  }, [isTop]);
+  useStatusBarStyle('#041337', false);
 
   const _prefillForm = useCallback((p: UserProfile) => {
     if (prefilledRef.current) return;
@@ -367,7 +365,7 @@ export function ProfileScreen() {
             destructive
           />
         </div>
-        <WebsiteFooterWidget onVoiceHoroscope={() => void openAstrologerChat()} />
+        <WebsiteFooterWidget onVoiceHoroscope={() => void openAstrologerChat()} onConsultation={() => void openConsultationBooking()} />
       </div>
       {chat}
       {languageSheet ? <LanguageSheet onClose={() => setLanguageSheet(false)} /> : null}

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { appNavigatorKey } from '../app_navigator';
+import { appNavigatorKey, usePageId } from '../app_navigator';
+import { rem } from '../core/theme/text_scale';
 import { AuthService } from '../service/auth_service';
 import { LanguageService } from '../service/language_service';
 import { LocationService } from '../service/location_service';
@@ -107,10 +108,10 @@ function _buildSplashText(w: number) {
   return (
     <div className="splash-text">
       <FitText className="splash-brand" text="தொரும்பை" fontSize={clamp(0.1 * w, 30, 58)} />
-      <div className="splash-slogan" style={{ fontSize: clamp(0.04 * w, 15, 25) }}>
+      <div className="splash-slogan" style={{ fontSize: rem(clamp(0.04 * w, 15, 25)) }}>
         Your daily guide to auspicious time
       </div>
-      <div className="splash-tagline" style={{ fontSize: clamp(0.032 * w, 12, 20) }}>
+      <div className="splash-tagline" style={{ fontSize: rem(clamp(0.032 * w, 12, 20)) }}>
         Daily • Weekly • Monthly
       </div>
       <div className="splash-progress" style={{ width: barWidth }} role="progressbar" aria-label="Loading">
@@ -154,6 +155,8 @@ function _buildPortraitCanvas(w: number, h: number) {
 export function SplashScreen({ nextBuilder }: { nextBuilder: () => ReactNode }) {
   const size = useWindowSize();
   const canvas = splashCanvasSize(size.width, size.height);
+  // The splash replaces itself, not the top page: a page a notification tap opened meanwhile stays on top.
+  const pageId = usePageId();
 
   useEffect(() => {
     let disposed = false;
@@ -169,7 +172,8 @@ export function SplashScreen({ nextBuilder }: { nextBuilder: () => ReactNode }) 
       if (replace) void replace();
       else {
         const page = nextScreen ?? nextBuilder();
-        void appNavigatorKey.pushReplacement(() => page);
+        if (pageId === null) void appNavigatorKey.pushReplacement(() => page);
+        else void appNavigatorKey.replacePage(pageId, () => page);
       }
       PushNotificationService.instance.onAppNavigationReady();
     };
@@ -188,7 +192,7 @@ export function SplashScreen({ nextBuilder }: { nextBuilder: () => ReactNode }) 
       nextScreen = page;
       authCheckComplete = true;
       // The chosen page is built beneath the splash while it plays, so it has its data when the splash leaves.
-      if (!disposed && !minimumDurationElapsed) replace = appNavigatorKey.prepareReplacement(() => page);
+      if (!disposed && !minimumDurationElapsed) replace = appNavigatorKey.prepareReplacement(() => page, pageId ?? undefined);
       tryNavigate();
     });
 

@@ -173,7 +173,7 @@ describe('network failures, time-out and the pending counter', () => {
       await LanguageService.instance.setLanguage(lang);
       stubFetch(handler);
       const e = await failure(ApiClient.get('/x'));
-      expect([e.statusCode, e.message]).toEqual([undefined, expected]);
+      expect([e.statusCode, e.message, e.kind]).toEqual([undefined, expected, 'network']);
     }
   });
 
@@ -188,9 +188,10 @@ describe('network failures, time-out and the pending counter', () => {
     ApiClient.timeoutMs = 60;
     const timedOut = 'The request timed out. Please try again.';
     stubFetch(slowReply(200, 0));
-    expect((await failure(ApiClient.get('/x'))).message).toBe(timedOut);
+    const late = await failure(ApiClient.get('/x'));
+    expect([late.message, late.kind]).toEqual([timedOut, 'timeout']);
     stubFetch(slowReply(10, 200));
-    expect((await failure(ApiClient.get('/x'))).message).toBe(timedOut);
+    expect((await failure(ApiClient.get('/x'))).kind).toBe('timeout');
     stubFetch(slowReply(10, 200));
     const r = await ApiClient.postMultipartFields('/admin/x', { a: '1' }, []);
     expect((r.root as ApiObject).asInt('ok')).toBe(1);
@@ -218,6 +219,8 @@ describe('network failures, time-out and the pending counter', () => {
     expect(ApiClient.pendingRequests.value).toBe(4);
     const results = await all;
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected', 'fulfilled']);
+    // The exception tells an unreachable service from one that answered, whatever its words.
+    expect(results.map((r) => (r.status === 'rejected' ? (r.reason as ApiException).kind : 'ok'))).toEqual(['network', 'reply', 'reply', 'ok']);
     expect(seen.slice(0, 4)).toEqual([1, 2, 3, 4]);
     expect(seen.at(-1)).toBe(0);
 

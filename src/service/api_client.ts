@@ -80,19 +80,28 @@ class BodyEncodingError extends Error {
 }
 
 /** The error of every REST call; `message` is the text to show to the user. */
+/**
+ * How a request failed: no connection, the time limit ran out, the service answered (with an error status or a
+ * reply that could not be read), or the request could not be made on the device.
+ */
+export type ApiFailureKind = 'network' | 'timeout' | 'reply' | 'local';
+
 export class ApiException extends Error {
   readonly statusCode: number | undefined;
+  /** Screens sort failures by this, never by the message, which is in the user's language. */
+  readonly kind: ApiFailureKind;
 
-  constructor(statusCode: number | undefined, message: string) {
+  constructor(statusCode: number | undefined, message: string, kind?: ApiFailureKind) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = statusCode;
+    this.kind = kind ?? (statusCode === undefined ? 'network' : 'reply');
   }
 
   static fromNetwork(error: unknown): ApiException {
     const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
     if (error instanceof RequestTimeoutError || name === 'TimeoutError') {
-      return new ApiException(undefined, tr('இணைப்பு நேரம் முடிந்தது. மீண்டும் முயற்சிக்கவும்.', 'The request timed out. Please try again.'));
+      return new ApiException(undefined, tr('இணைப்பு நேரம் முடிந்தது. மீண்டும் முயற்சிக்கவும்.', 'The request timed out. Please try again.'), 'timeout');
     }
     if (error instanceof ConnectionError || error instanceof TypeError || name === 'AbortError' || name === 'NetworkError') {
       return new ApiException(undefined, tr('இணைய இணைப்பு இல்லை. மீண்டும் முயற்சிக்கவும்.', 'No internet connection. Please try again.'));
@@ -374,7 +383,7 @@ export class ApiClient {
         response = ApiResponse.decode(status, text);
       } catch (e) {
         if (!(e instanceof JsonFormatError)) throw e;
-        throw new ApiException(undefined, 'The service returned an invalid response.');
+        throw new ApiException(undefined, 'The service returned an invalid response.', 'reply');
       }
       if (response.isSuccess) return response;
       throw new ApiException(status, response.message ?? 'The request could not be processed.');

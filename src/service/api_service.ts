@@ -73,7 +73,7 @@ export class ApiService {
   }
 
   static async sendAttachment(file: PickedFile, message: string, messageType: AttachmentType): Promise<ApiResponse> {
-    if (!file.bytes || file.bytes.length === 0) throw new ApiException(undefined, 'The selected file could not be read.');
+    if (!file.bytes || file.bytes.length === 0) throw new ApiException(undefined, 'The selected file could not be read.', 'local');
     return ApiClient.postMultipart(file.bytes, file.name, message, messageType);
   }
 

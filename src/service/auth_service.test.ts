@@ -6,7 +6,7 @@ import { ApiClient, ApiResponse } from './api_client';
 import { AuthService, isValidEmail, tokenFromReply, userFromReply, type UserRecord } from './auth_service';
 
 const push = vi.hoisted(() => ({ onAuthenticated: vi.fn(async () => {}), onLogout: vi.fn(async () => {}) }));
-vi.mock('./push_notification_service', () => ({ PushNotificationService: { instance: push } }));
+AuthService.addSessionListener(push);
 
 let prefs: ReturnType<typeof memoryPreferences>;
 let secure: ReturnType<typeof memorySecureStore>;
@@ -61,6 +61,27 @@ describe('isAdminUser', () => {
   ];
   it.each(cases)('%s', (_, user, expected) => {
     expect(AuthService.isAdminUser(user)).toBe(expected);
+  });
+});
+
+describe('isAdminUser of a record from the server\'s text', () => {
+  it.each([
+    ['{"id":1,"is_admin":1.0}', false],
+    ['{"id":1,"is_admin":1}', true],
+    ['{"id":1,"admin":1e0}', false],
+    ['{"id":1,"roles":[{"name":"admin"}]}', true],
+  ])('a saved user %s is an administrator: %s', async (text, expected) => {
+    prefs.data.set('auth_user', text);
+    expect(AuthService.isAdminUser(await AuthService.savedUser())).toBe(expected);
+  });
+
+  it('a sign-in reply with "is_admin": 1.0 is no administrator', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{"data":{"token":"t","user":{"id":3,"role":"user","is_admin":1.0}}}', { status: 200 })),
+    );
+    await AuthService.login('9876543210', 'pw');
+    expect(AuthService.isAdminUser(AuthService.currentUser.value)).toBe(false);
   });
 });
 

@@ -1,7 +1,6 @@
-import { ApiObject, ApiValue, isObject, tryParseJson } from '../models/api_value';
+import { ApiArray, ApiObject, ApiScalar, ApiValue, isObject, tryParseJson } from '../models/api_value';
 import { Observable } from '../utils/observable';
 import { ApiClient, type ApiResponse } from './api_client';
-import { PushNotificationService } from './push_notification_service';
 import { SessionStore } from './session_store';
 
 /** The signed-in user as the server sent it (plain JSON). */
@@ -10,25 +9,33 @@ export type UserRecord = Record<string, unknown>;
 const deviceName = 'Android Device';
 const roleKeys = ['role', 'is_admin', 'user_type', 'roles'];
 
-/** A value as text the way the server's booleans and role names are compared; null and missing give undefined. */
-function textForm(v: unknown): string | undefined {
-  if (v === null || v === undefined) return undefined;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return JSON.stringify(v);
+/**
+ * The JSON trees user records were made from: a role flag is compared in the tree's own text form, where 1.0 stays
+ * "1.0" (a plain number would read "1").
+ */
+const userTrees = new WeakMap<object, ApiValue>();
+
+/** The plain record of a user tree, remembered with its tree. */
+function recordOf(tree: ApiObject): UserRecord {
+  const record = tree.toJson() as UserRecord;
+  userTrees.set(record, tree);
+  return record;
 }
 
-function isAdminText(v: unknown): boolean {
+/** A value as text the way the server's booleans and role names are compared; null and missing give undefined. */
+function textForm(v: ApiValue | undefined): string | undefined {
+  if (v === undefined) return undefined;
+  if (v instanceof ApiScalar) return v.value === null ? undefined : v.toScalarString();
+  return v.toJsonText();
+}
+
+function isAdminText(v: ApiValue | undefined): boolean {
   return textForm(v)?.trim().toLowerCase() === 'admin';
 }
 
-function isTruthy(v: unknown): boolean {
+function isTruthy(v: ApiValue | undefined): boolean {
   const t = textForm(v)?.trim().toLowerCase();
   return t === '1' || t === 'true' || t === 'yes';
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The token of a sign-in reply: in "data", else at the top, else in the top's "data". */
@@ -61,8 +68,22 @@ function sameRecord(a: UserRecord | null, b: UserRecord | null): boolean {
   return a === b || (a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b));
 }
 
+/** Told when a user signs in and after a sign-out (the push registration registers itself as one). */
+export interface AuthSessionListener {
+  onAuthenticated(): Promise<void>;
+  onLogout(): Promise<void>;
+}
+
+const sessionListeners = new Set<AuthSessionListener>();
+
 /** Sign-in, registration, the current user and sign-out. */
 export class AuthService {
+  /** Adds a listener of sign-ins and sign-outs; yields its removal. */
+  static addSessionListener(listener: AuthSessionListener): () => void {
+    sessionListeners.add(listener);
+    return () => sessionListeners.delete(listener);
+  }
+
   /** The signed-in user, or null for a guest or after sign-out. */
   static readonly currentUser = new Observable<UserRecord | null>(null);
 
@@ -126,7 +147,13 @@ export class AuthService {
     }
     AuthService.currentUser.value = null;
     await SessionStore.clear();
-    await PushNotificationService.instance.onLogout();
+    for (const listener of sessionListeners) {
+      try {
+        await listener.onLogout();
+      } catch (e) {
+        console.warn('Sign-out listener failed: ', e);
+      }
+    }
     if (failure !== undefined) throw failure;
   }
 
@@ -134,7 +161,7 @@ export class AuthService {
   static async savedUser(): Promise<UserRecord | null> {
     const text = await SessionStore.user();
     const tree = text ? tryParseJson(text) : undefined;
-    const user = isObject(tree) ? tree.toJson() : null;
+    const user = isObject(tree) ? recordOf(tree) : null;
     AuthService._setUser(user);
     return AuthService.currentUser.value;
   }
@@ -150,12 +177,17 @@ export class AuthService {
 
   static isAdminUser(user: UserRecord | null | undefined): boolean {
     if (!user) return false;
-    if (isAdminText(user.role) || isAdminText(user.user_type)) return true;
-    if (isTruthy(user.is_admin) || isTruthy(user.admin)) return true;
-    const roles = user.roles;
-    if (Array.isArray(roles)) {
-      return roles.some((r) => {
-        if (isRecord(r)) return isAdminText(r.name ?? r.role);
+    const tree = userTrees.get(user) ?? ApiValue.fromJson(user);
+    if (!(tree instanceof ApiObject)) return false;
+    if (isAdminText(tree.get('role')) || isAdminText(tree.get('user_type'))) return true;
+    if (isTruthy(tree.get('is_admin')) || isTruthy(tree.get('admin'))) return true;
+    const roles = tree.get('roles');
+    if (roles instanceof ApiArray) {
+      return roles.items.some((r) => {
+        if (r instanceof ApiObject) {
+          const name = r.get('name');
+          return isAdminText(name !== undefined && !(name instanceof ApiScalar && name.value === null) ? name : r.get('role'));
+        }
         return isAdminText(r);
       });
     }
@@ -167,7 +199,7 @@ export class AuthService {
     if (token) await SessionStore.saveToken(token);
     const user = userFromReply(data, root);
     if (user) {
-      AuthService._setUser(user.toJson());
+      AuthService._setUser(recordOf(user));
       await SessionStore.saveUser(user);
     }
   }
@@ -178,7 +210,7 @@ export class AuthService {
   }
 
   private static _registerPushToken(): void {
-    void PushNotificationService.instance.onAuthenticated();
+    for (const listener of sessionListeners) void listener.onAuthenticated().catch(() => {});
   }
 }
 

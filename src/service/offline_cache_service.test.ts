@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences, setPreferencesStore, type PreferencesStore } from '../platform/preferences';
 import { ApiObject, type ApiValue } from '../models/api_value';
 import { LanguageService } from './language_service';
-import { cacheKey, CachedItem, formatCacheAge, OfflineCacheService } from './offline_cache_service';
+import { setOfflineStore, type OfflineStore } from '../platform/offline_store';
+import { cacheKey, CachedItem, formatCacheAge, isQuotaError, OfflineCacheService } from './offline_cache_service';
 
 const cache = OfflineCacheService.instance;
 const asText = (v: ApiValue) => v.toScalarString();
@@ -85,6 +86,105 @@ describe('offline cache records', () => {
     await expect(cache.save('k', '2', cyclic, 'daily')).resolves.toBeUndefined();
     expect(store.data.size).toBe(0);
     expect(log.mock.calls.map((c) => String(c[0]).slice(0, 35))).toEqual(['[OfflineCache] Failed to save cache', '[OfflineCache] Failed to save cache']);
+  });
+});
+
+/** A store that holds at most `capacity` copies and refuses further writes the way a browser does. */
+function smallStore(capacity: number) {
+  const data = new Map<string, { value: string; savedAt: number }>();
+  const store: OfflineStore = {
+    async get(k) {
+      return data.get(k)?.value ?? null;
+    },
+    async set(k, value, savedAt) {
+      if (!data.has(k) && data.size >= capacity) throw new DOMException('full', 'QuotaExceededError');
+      data.set(k, { value, savedAt });
+    },
+    async remove(keys) {
+      for (const k of keys) data.delete(k);
+    },
+    async keysOldestFirst() {
+      return [...data].sort((a, b) => a[1].savedAt - b[1].savedAt).map(([k]) => k);
+    },
+  };
+  return { data, store };
+}
+
+describe('a full store', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    setOfflineStore(undefined);
+  });
+
+  it('drops the oldest copies, then keeps the new one', async () => {
+    const { data, store } = smallStore(8);
+    setOfflineStore(store);
+    for (let day = 1; day <= 8; day++) {
+      vi.setSystemTime(new Date(2026, 0, day, 12));
+      await cache.save(`2026-01-0${day}`, '2', `day ${day}`, 'daily');
+    }
+    vi.setSystemTime(new Date(2026, 0, 9, 12));
+    await cache.save('2026-01-09', '2', 'day 9', 'daily');
+    // A quarter of the others (two) made room; the newest copies stay.
+    expect([...data.keys()].map((k) => k.slice(23, 33))).toEqual([
+      '2026-01-03', '2026-01-04', '2026-01-05', '2026-01-06', '2026-01-07', '2026-01-08', '2026-01-09',
+    ]);
+    expect((await cache.get('2026-01-09', '2', asText, 'daily'))?.data).toBe('day 9');
+  });
+
+  it('rewrites a copy in place without dropping others, and gives up quietly when nothing can go', async () => {
+    const { data, store } = smallStore(1);
+    setOfflineStore(store);
+    await cache.save('k', '2', 'first', 'daily');
+    await cache.save('k', '2', 'second', 'daily');
+    expect((await cache.get('k', '2', asText, 'daily'))?.data).toBe('second');
+    const refusing: OfflineStore = { ...store, set: () => Promise.reject(new DOMException('full', 'QuotaExceededError')) };
+    setOfflineStore(refusing);
+    await expect(cache.save('other', '2', 'x', 'daily')).resolves.toBeUndefined();
+    // Dropped to make room, then still refused: the write is given up after a few rounds.
+    expect(data.size).toBe(0);
+  });
+
+  it('does not drop copies for a failure that is not about room', async () => {
+    const { data, store } = smallStore(4);
+    setOfflineStore(store);
+    await cache.save('a', '2', 'x', 'daily');
+    setOfflineStore({ ...store, set: () => Promise.reject(new Error('database closed')) });
+    await cache.save('b', '2', 'y', 'daily');
+    expect(data.size).toBe(1);
+  });
+
+  it('drops only copies, never the session, where the copies live in the preferences', async () => {
+    const prefs = memoryPreferences({ auth_user: '{"name":"A"}' });
+    const room = 3;
+    setPreferencesStore({
+      ...prefs,
+      async set(k, v) {
+        if (!prefs.data.has(k) && prefs.data.size >= room) throw new DOMException('full', 'QuotaExceededError');
+        prefs.data.set(k, v);
+      },
+    });
+    for (const [i, day] of ['2026-01-01', '2026-01-02', '2026-01-03'].entries()) {
+      vi.setSystemTime(new Date(2026, 0, 1 + i, 12));
+      await cache.save(day, '2', day, 'daily');
+    }
+    expect([...prefs.data.keys()]).toEqual(['auth_user', cacheKey('daily', '2026-01-02', '2'), cacheKey('daily', '2026-01-03', '2')]);
+    expect(prefs.data.get('auth_user')).toBe('{"name":"A"}');
+  });
+
+  it.each([
+    [new DOMException('x', 'QuotaExceededError'), true],
+    [Object.assign(new Error('x'), { name: 'NS_ERROR_DOM_QUOTA_REACHED' }), true],
+    [new DOMException('x', 'InvalidStateError'), false],
+    [new Error('QuotaExceededError'), false],
+    ['QuotaExceededError', false],
+  ])('isQuotaError(%s) is %s', (e, expected) => {
+    expect(isQuotaError(e)).toBe(expected);
   });
 });
 

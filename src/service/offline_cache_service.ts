@@ -1,12 +1,43 @@
 import { ApiObject, ApiScalar, ApiValue, parseJson } from '../models/api_value';
-import { preferences } from '../platform/preferences';
+import { offlineKeyPrefix, offlineStore } from '../platform/offline_store';
 import { MONTHS_SHORT_EN, MONTHS_SHORT_TA } from '../utils/calendar_names';
 import { parseLocalDate, pad2 } from '../utils/local_date';
 import { LanguageService, type LanguageCode } from './language_service';
 
-/** Preference key of one cached reply. */
+/** Store key of one cached reply. */
 export function cacheKey(screen: string, key: string, cityId: string): string {
-  return `panchangam_cache_${screen}_${key}_loc_${cityId}`;
+  return `${offlineKeyPrefix}${screen}_${key}_loc_${cityId}`;
+}
+
+/** Whether a write failed because the store is full (browsers name it differently). */
+export function isQuotaError(e: unknown): boolean {
+  if (!(e instanceof Error) && !(typeof DOMException !== 'undefined' && e instanceof DOMException)) return false;
+  const name = (e as { name?: unknown }).name;
+  const code = (e as { code?: unknown }).code;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
+}
+
+/** Rounds of dropping old copies before a refused write is given up. */
+const maxEvictionRounds = 6;
+
+/**
+ * Writes the record; when the store is full, drops the oldest quarter of the copies (at least one, never the
+ * record being written) and tries again.
+ */
+async function writeMakingRoom(key: string, record: string, savedAt: number): Promise<void> {
+  for (let round = 0; ; round++) {
+    try {
+      await offlineStore.set(key, record, savedAt);
+      return;
+    } catch (e) {
+      if (!isQuotaError(e) || round >= maxEvictionRounds) throw e;
+      const others = (await offlineStore.keysOldestFirst()).filter((k) => k !== key);
+      if (others.length === 0) throw e;
+      const dropped = others.slice(0, Math.max(1, Math.ceil(others.length / 4)));
+      await offlineStore.remove(dropped);
+      console.debug(`[OfflineCache] Store full: dropped ${dropped.length} oldest copies`);
+    }
+  }
 }
 
 /** When a copy was saved, as the offline banner says it ("Today, 3:07 PM", "9 ஜன, பிற்பகல் 3:07"). */
@@ -57,13 +88,14 @@ export class OfflineCacheService {
     return (OfflineCacheService._instance ??= new OfflineCacheService());
   }
 
-  /** Replaces the record; never throws (a full store only costs the offline copy). */
+  /** Replaces the record; never throws (a store still full after dropping old copies only costs this copy). */
   async save(key: string, cityId: string, payload: unknown, screen: string): Promise<void> {
     try {
+      const now = new Date();
       const record =
-        `{"cached_at":${JSON.stringify(new Date().toISOString())},"screen":${JSON.stringify(screen)},` +
+        `{"cached_at":${JSON.stringify(now.toISOString())},"screen":${JSON.stringify(screen)},` +
         `"key":${JSON.stringify(key)},"location_id":${JSON.stringify(cityId)},"payload":${payloadText(payload)}}`;
-      await preferences.set(cacheKey(screen, key, cityId), record);
+      await writeMakingRoom(cacheKey(screen, key, cityId), record, now.getTime());
     } catch (e) {
       console.debug('[OfflineCache] Failed to save cache: ' + String(e));
     }
@@ -72,7 +104,7 @@ export class OfflineCacheService {
   /** The mapped payload of the record, or null when there is none or it cannot be read. Never throws. */
   async get<T>(key: string, cityId: string, map: (payload: ApiValue) => T, screen: string): Promise<CachedItem<T> | null> {
     try {
-      const text = await preferences.get(cacheKey(screen, key, cityId));
+      const text = await offlineStore.get(cacheKey(screen, key, cityId));
       if (!text) return null;
       const record = parseJson(text);
       if (!(record instanceof ApiObject)) return null;

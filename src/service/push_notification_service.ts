@@ -624,3 +624,9 @@ export class PushNotificationService {
     return Boolean(await this._deps.session.token());
   }
 }
+
+// Sign-in registers the push token and sign-out removes it; the auth service only knows its listeners.
+AuthService.addSessionListener({
+  onAuthenticated: () => PushNotificationService.instance.onAuthenticated(),
+  onLogout: () => PushNotificationService.instance.onLogout(),
+});

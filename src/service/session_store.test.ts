@@ -139,6 +139,26 @@ describe('browser secure store', () => {
     expect(await encryptedSecureStore(backend).get('auth_token')).toBe('secret-token-123');
   });
 
+  it('keeps the token when its key can\'t be read for a moment, and drops only a record that fails to decrypt', async () => {
+    const { backend, items } = memoryBackend();
+    await encryptedSecureStore(backend).set('auth_token', 'tok');
+    let keyStoreDown = true;
+    const flaky: CipherBackend = {
+      ...backend,
+      getKey: () => (keyStoreDown ? Promise.reject(new DOMException('busy', 'UnknownError')) : backend.getKey()),
+    };
+    const store = encryptedSecureStore(flaky);
+    await expect(store.get('auth_token')).rejects.toThrow('busy');
+    expect(items.has('auth_token')).toBe(true);
+    keyStoreDown = false;
+    expect(await store.get('auth_token')).toBe('tok');
+    // A record that was tampered with (or written under another key) is as good as absent.
+    const record = items.get('auth_token')!;
+    items.set('auth_token', { iv: record.iv, data: new Uint8Array(record.data.byteLength).buffer });
+    expect(await store.get('auth_token')).toBeNull();
+    expect(items.has('auth_token')).toBe(false);
+  });
+
   it('after a wipe, old entries and the old key are gone', async () => {
     const { backend, items } = memoryBackend();
     const store = encryptedSecureStore(backend);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { appNavigatorKey } from '../app_navigator';
 import { AppRoute } from './app_route';
 import { Observable, useObservable } from './observable';
 
@@ -17,6 +18,13 @@ export function openAstrologerChat(): Promise<unknown> {
   const factory = chatPage.value;
   if (!factory) return Promise.resolve(undefined);
   return AppRoute.push(factory);
+}
+
+/** Opens the chat on a plain route, without the loading gate (the observance screens' own chat buttons). */
+export function openAstrologerChatPlain(): Promise<unknown> {
+  const factory = chatPage.value;
+  if (!factory) return Promise.resolve(undefined);
+  return appNavigatorKey.push(factory);
 }
 
 /** Whether there is a chat to open: the chat buttons hide while there is none. */

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { whenRetried } from './lazy_retry';
 
 const uiSteps: Array<() => Promise<void>> = [];
 let ui: Promise<void> | undefined;
@@ -41,10 +42,14 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       },
       (e: unknown) => {
         loading = undefined;
+        // React keeps a failed lazy component for good: an error boundary's retry makes it anew.
+        whenRetried(() => {
+          Lazy = lazy(preload);
+        });
         throw e;
       },
     ));
-  const Lazy = lazy(preload);
+  let Lazy = lazy(preload);
   function Page(props: P) {
     // Chosen once per page: a page whose code is already here draws in its first frame, without a blank one.
     const [Ready] = useState(() => loaded);

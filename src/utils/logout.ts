@@ -1,11 +1,13 @@
 import { createElement } from 'react';
 import { appNavigatorKey } from '../app_navigator';
-import { AppShell } from '../screens/app_shell';
-import { LoginScreen } from '../screens/login_screen';
 import { AuthService } from '../service/auth_service';
 import { LanguageService } from '../service/language_service';
 import { LocationService } from '../service/location_service';
 import { showConfirmDialog } from '../widgets/app_dialog';
+import { AppShellPage } from './home_router';
+import { lazyPage } from './lazy_page';
+
+const LoginScreen = lazyPage(() => import('../screens/login_screen').then((m) => m.LoginScreen));
 
 /**
  * The one sign-out flow: asks first, then signs out, puts the city back to the default and starts again at a
@@ -32,7 +34,7 @@ export async function confirmAndLogout(): Promise<boolean> {
   } catch (e) {
     console.warn('Location reset error: ', e);
   }
-  const login = createElement(LoginScreen, { nextBuilder: () => createElement(AppShell, { initialIndex: 0 }) });
+  const login = createElement(LoginScreen, { nextBuilder: () => createElement(AppShellPage, { initialIndex: 0 }) });
   void appNavigatorKey.pushAndRemoveAll(() => login);
   return true;
 }

@@ -7,7 +7,7 @@ import { LocationService, useCityId } from '../service/location_service';
 import { formatCacheAge, OfflineCacheService } from '../service/offline_cache_service';
 
 /** A stored reply body back as a reply, as if it had just come with status 200. */
-function cachedResponse(payload: ApiValue): ApiResponse {
+export function cachedResponse(payload: ApiValue): ApiResponse {
   let text: string;
   if (payload instanceof ApiScalar) text = payload.value === null ? '' : typeof payload.value === 'string' ? payload.value : payload.toJsonText();
   else text = payload.toJsonText();
@@ -21,7 +21,14 @@ export interface CacheRequest {
   key: string;
   cityId: string;
   request: (cityId: string) => Promise<ApiResponse>;
+  /** Which good replies become the offline copy (default "keep": every one). */
+  offlineCopy?: OfflineCopy;
+  /** Turns the stored payload back into a reply; a throw counts as no copy (default `cachedResponse`). */
+  readCopy?: (payload: ApiValue) => ApiResponse;
 }
+
+/** "keep" stores every good reply, "keepNonEmpty" only one with a body, "none" never reads or writes a copy. */
+export type OfflineCopy = 'keep' | 'keepNonEmpty' | 'none';
 
 export interface CacheLoad {
   response: ApiResponse;
@@ -35,18 +42,26 @@ export interface CacheLoad {
  * One request of a data screen: a good reply is stored as the offline copy; a failure falls back to that copy, and
  * without one the failure goes to the caller unchanged.
  */
-async function loadWithCache({ screen, key, cityId, request }: CacheRequest): Promise<CacheLoad> {
+async function loadWithCache({
+  screen,
+  key,
+  cityId,
+  request,
+  offlineCopy = 'keep',
+  readCopy = cachedResponse,
+}: CacheRequest): Promise<CacheLoad> {
   let response: ApiResponse;
   try {
     response = await request(cityId);
   } catch (error) {
-    const cached = await OfflineCacheService.instance.get(key, cityId, cachedResponse, screen);
+    if (offlineCopy === 'none') throw error;
+    const cached = await OfflineCacheService.instance.get(key, cityId, readCopy, screen);
     if (!cached) throw error;
     return { response: cached.data, cachedAt: cached.cachedAt, store: () => Promise.resolve() };
   }
-  const store = response.isSuccess
-    ? () => OfflineCacheService.instance.save(key, cityId, response.body ?? '', screen)
-    : () => Promise.resolve();
+  const body = response.body ?? '';
+  const keep = response.isSuccess && (offlineCopy === 'keep' || (offlineCopy === 'keepNonEmpty' && body !== ''));
+  const store = keep ? () => OfflineCacheService.instance.save(key, cityId, body, screen) : () => Promise.resolve();
   return { response, cachedAt: null, store };
 }
 
@@ -84,6 +99,10 @@ export interface PageDataOptions<T> {
    * screen the user watches while it loads (stepping through days).
    */
   renderOnArrival?: boolean;
+  /** See `CacheRequest.offlineCopy`. */
+  offlineCopy?: OfflineCopy;
+  /** See `CacheRequest.readCopy`. */
+  readCopy?: (payload: ApiValue) => ApiResponse;
 }
 
 export interface PageData<T> {
@@ -128,12 +147,19 @@ export function usePageData<T>(options: PageDataOptions<T>): PageData<T> {
     const id = ++latestLoad.current;
     // Only the newest load may change what is shown (and the offline flag); older ones still finish and store.
     const isLatest = () => mounted.current && id === latestLoad.current;
-    const { screen, cacheKey, request } = optionsRef.current;
+    const { screen, cacheKey, request, offlineCopy, readCopy } = optionsRef.current;
     setState((s) => ({ ...s, status: 'waiting', error: undefined }));
     // The copy is written after the reply is shown; a refresh resolves once it is.
     let store = () => Promise.resolve();
     try {
-      const loaded = await loadWithCache({ screen, key: cacheKey, cityId: LocationService.instance.cityId, request });
+      const loaded = await loadWithCache({
+        screen,
+        key: cacheKey,
+        cityId: LocationService.instance.cityId,
+        request,
+        offlineCopy,
+        readCopy,
+      });
       const { response, cachedAt } = loaded;
       store = loaded.store;
       if (!isLatest()) return await store();

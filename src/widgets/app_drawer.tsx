@@ -9,19 +9,39 @@ import {
   type TouchEvent as ReactTouchEvent,
 } from 'react';
 import { IonIcon } from '@ionic/react';
-import { calendar, calendarClear, calendarNumber, checkmarkCircle, close, home, logOut, notificationsOutline, person, today } from 'ionicons/icons';
+import {
+  calendar,
+  calendarClear,
+  calendarNumber,
+  checkmarkCircle,
+  close,
+  home,
+  logOut,
+  moon,
+  notificationsOutline,
+  person,
+  shieldHalf,
+  sparkles,
+  today,
+} from 'ionicons/icons';
 import { useBackHandler } from '../app_navigator';
 import { lightImpact } from '../platform/haptics';
-import { NotificationsScreen } from '../screens/notifications_screen';
-import { ProfileScreen } from '../screens/profile_screen';
 import { AuthService, type UserRecord } from '../service/auth_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { AppRoute } from '../utils/app_route';
+import { AdminHomePage } from '../utils/home_router';
+import { lazyPage } from '../utils/lazy_page';
+import { openBirthHoroscope } from '../utils/horoscope_pages';
 import { useObservable } from '../utils/observable';
 import { confirmAndLogout } from '../utils/logout';
+import { openFestivals, openVrathamDays } from '../utils/observance_pages';
 import { HeaderLogo } from './app_unified_header';
 import { FitText } from './fit_text';
 import './app_drawer.css';
+
+// Loaded on first use: the pages are drawn inside this drawer's frame, so a direct import would be a circle.
+const NotificationsScreen = lazyPage(() => import('../screens/notifications_screen').then((m) => m.NotificationsScreen));
+const ProfileScreen = lazyPage(() => import('../screens/profile_screen').then((m) => m.ProfileScreen));
 
 // ---- the frame that slides the drawer over a page --------------------------------------------------------------
 
@@ -150,11 +170,22 @@ const tab = (index: number) => (a: DrawerActions) => a.onSelectTab(index);
 
 // Pushed pages join these lists as `{ ..., action: () => void AppRoute.push(() => <Page />) }`.
 const mainEntries: readonly DrawerEntry[] = [
+  {
+    id: 'admin',
+    icon: shieldHalf,
+    color: '#B91C1C',
+    label: () => AppLanguage.tr('நிர்வாகம்', 'Admin portal'),
+    action: () => void AppRoute.push(() => <AdminHomePage />),
+    adminOnly: true,
+  },
   { id: 'home', icon: home, color: '#071B52', label: () => AppLanguage.tr('முகப்பு', 'Home'), action: tab(0) },
   { id: 'daily', icon: today, color: '#D9A441', label: () => AppLanguage.tr('தினசரி பஞ்சாங்கம்', 'Daily Panchangam'), action: tab(1) },
   { id: 'weekly', icon: calendarClear, color: '#0D9488', label: () => AppLanguage.tr('வார பஞ்சாங்கம்', 'Weekly Panchangam'), action: tab(2) },
   { id: 'monthly', icon: calendar, color: '#6D28D9', label: () => AppLanguage.tr('மாத பஞ்சாங்கம்', 'Monthly Panchangam'), action: tab(3) },
   { id: 'yearly', icon: calendarNumber, color: '#EA580C', label: () => AppLanguage.tr('வருட பஞ்சாங்கம்', 'Yearly Panchangam'), action: tab(4) },
+  { id: 'festivals', icon: sparkles, color: '#DB2777', label: () => AppLanguage.tr('பண்டிகைகள் & விரதங்கள்', 'Festivals & Vrathams'), action: () => void openFestivals() },
+  { id: 'vratham-days', icon: moon, color: '#7C3AED', label: () => AppLanguage.tr('விரத நாட்கள்', 'Vratham Days'), action: () => void openVrathamDays() },
+  { id: 'birth-horoscope', icon: sparkles, color: '#7B1FA2', label: () => AppLanguage.birthHoroscope, action: () => void openBirthHoroscope() },
 ];
 
 const accountEntries: readonly DrawerEntry[] = [

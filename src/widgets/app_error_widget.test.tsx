@@ -11,8 +11,12 @@ describe('detectErrorType', () => {
     ['401', new ApiException(401, 'expired'), false, 'sessionExpired'],
     // Without a status the request got no answer: the Tamil text has no English keyword to find.
     ['no connection, Tamil text', new ApiException(undefined, 'இணைய இணைப்பு இல்லை. மீண்டும் முயற்சிக்கவும்.'), false, 'noInternet'],
-    ['time-out of the client', new ApiException(undefined, 'The request timed out. Please try again.'), false, 'noInternet'],
-    ['a reply that is not JSON', new ApiException(undefined, 'The service returned an invalid response.'), false, 'generic'],
+    // The kind decides, whatever the words: a time-out is the generic card with its own message.
+    ['time-out of the client', new ApiException(undefined, 'இணைப்பு நேரம் முடிந்தது. மீண்டும் முயற்சிக்கவும்.', 'timeout'), false, 'generic'],
+    ['time-out worded like no connection', new ApiException(undefined, 'No internet connection. Please try again.', 'timeout'), false, 'generic'],
+    ['no connection worded like a time-out', new ApiException(undefined, 'The request timed out. Please try again.', 'network'), false, 'noInternet'],
+    ['a reply that is not JSON', new ApiException(undefined, 'The service returned an invalid response.', 'reply'), false, 'generic'],
+    ['a file that could not be read', new ApiException(undefined, 'x', 'local'), false, 'generic'],
     ['404 mentioning the host', new ApiException(404, 'Unknown host'), false, 'generic'],
     ['500 with the server\'s text', new ApiException(500, 'Database exploded'), false, 'serverError'],
     ['a plain time-out', timeout(), false, 'serverError'],

@@ -8,9 +8,6 @@ import './app_error_widget.css';
 
 export type AppErrorType = 'noInternet' | 'serverError' | 'noData' | 'sessionExpired' | 'generic';
 
-// Failures of the REST road that carry no status yet did reach the service (or never left the device).
-const NOT_NETWORK_TEXTS = new Set(['The service returned an invalid response.', 'The selected file could not be read.']);
-
 function errorName(error: unknown): string | undefined {
   const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
   return typeof name === 'string' ? name : undefined;
@@ -21,9 +18,10 @@ export function detectErrorType(error: unknown, isEmpty = false): AppErrorType {
   if (isEmpty) return 'noData';
   if (error instanceof ApiException) {
     if (error.statusCode === 401) return 'sessionExpired';
-    // No status means the request never got an answer: no connection or the time limit ran out. The message is
-    // already in the user's language, so it cannot be searched for English words.
-    if (error.statusCode === undefined) return NOT_NETWORK_TEXTS.has(error.message) ? 'generic' : 'noInternet';
+    // The exception says how it failed; its message is in the user's language and is never searched.
+    if (error.kind === 'network') return 'noInternet';
+    // A time-out, a reply that could not be read or a request that could not be made: the card shows the message.
+    if (error.statusCode === undefined) return 'generic';
     return error.statusCode < 500 ? 'generic' : 'serverError';
   }
   // Every request goes through the REST client, which turns fetch's failures into `ApiException`s; a bare

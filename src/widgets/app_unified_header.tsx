@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, menu, notificationsOutline } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { appNavigatorKey, usePageIndex, type PageFactory } from '../app_navigator';
-import { setStatusBarStyle } from '../platform/status_bar';
-import { useAppShell } from '../screens/app_shell';
+import { useAppShell } from '../utils/app_shell_context';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { unreadCount } from '../service/unread_count';
 import { AppRoute } from '../utils/app_route';
 import { Observable, useObservable } from '../utils/observable';
+import { useStatusBarStyle } from '../utils/use_status_bar_style';
 import { useDrawerFrame } from './app_drawer';
 import { FitText } from './fit_text';
 import { OmGlyph } from './om_glyph';
@@ -70,9 +70,7 @@ export function AppUnifiedHeader({ actions, showBack }: AppUnifiedHeaderProps) {
   const badge = unreadBadgeText(count);
   const back = showBack ?? (pageIndex !== null && pageIndex > 0);
 
-  useEffect(() => {
-    setStatusBarStyle({ color: '#FFFFFF', darkIcons: true });
-  }, []);
+  useStatusBarStyle('#FFFFFF', true);
 
   const openMenu = () => {
     if (shell) shell.openDrawer();

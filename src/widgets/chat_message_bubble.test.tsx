@@ -4,7 +4,14 @@ import { ChatMessage } from '../models/chat_message';
 import { setUrlLauncher } from '../platform/url_launcher';
 import { ApiClient } from '../service/api_client';
 import { LanguageService } from '../service/language_service';
-import { ChatMessageBubble, WhatsAppStatusTick, tickKind, typingDotPose } from './chat_message_bubble';
+import { ChatMessageBubble, WhatsAppStatusTick, _fileIcon, _fileName, _isImage, tickKind, typingDotPose } from './chat_message_bubble';
+
+/** "09:35 PM" of an instant in the machine's own time zone. */
+function localClock(instant: string): string {
+  const d = new Date(instant);
+  const h = d.getHours();
+  return `${String(h % 12 === 0 ? 12 : h % 12).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+}
 
 const opened: string[] = [];
 
@@ -40,8 +47,9 @@ describe('ChatMessageBubble', () => {
   });
 
   it.each([
-    ['2026-03-09 04:35:00', '', '10:05 AM'],
-    ['2026-03-09T16:05:00Z', '', '09:35 PM'],
+    // The server writes UTC; the bubble shows the phone's own time.
+    ['2026-03-09 04:35:00', '', localClock('2026-03-09T04:35:00Z')],
+    ['2026-03-09T16:05:00Z', '', localClock('2026-03-09T16:05:00Z')],
     ['yesterday', '11:00 PM', '11:00 PM'],
     ['yesterday', '', 'yesterday'],
   ])('shows the server time %s (fallback "%s") as %s', (createdAt, timeFormatted, shown) => {
@@ -76,6 +84,26 @@ describe('ChatMessageBubble', () => {
     const { container } = bubble({ attachment_url: url, message_type: 'file' });
     expect(container.querySelector('.chat-attachment-name')).toHaveTextContent(name);
     expect(container.querySelector('.chat-attachment-kind')).toHaveAttribute('data-icon', icon);
+  });
+
+  it.each([
+    ['https://cdn.test/p/photo.PNG?x=1', 'file', true],
+    ['https://cdn.test/p/photo.webp', '', true],
+    ['https://cdn.test/p/report.pdf', 'image', true],
+    ['https://cdn.test/p/report.pdf', 'file', false],
+    ['https://cdn.test/p/png', 'text', false],
+  ])('_isImage(%s, %s) is %s', (url, type, expected) => {
+    expect(_isImage(url, type)).toBe(expected);
+  });
+
+  it('_fileIcon and _fileName read the address alone', () => {
+    const rows = ['https://cdn.test/f/a%20b.PDF?x=1', 'https://cdn.test/f/data.xlsx', 'https://cdn.test/f/', 'https://cdn.test/bad%E0%A4.rar'];
+    expect(rows.map((u) => [_fileName(u), _fileIcon(u).kind])).toEqual([
+      ['a b.PDF', 'pdf'],
+      ['data.xlsx', 'table'],
+      ['Attachment', 'file'],
+      ['Attachment', 'archive'],
+    ]);
   });
 
   it('draws no attachment for an empty address and only the header for an empty message', () => {
@@ -139,9 +167,9 @@ describe('WhatsAppStatusTick', () => {
 
   it('colours the read tick with the read colour and shrinks the clock', () => {
     const { container, rerender } = render(<WhatsAppStatusTick isRead status="" />);
-    expect(container.firstElementChild).toHaveStyle({ color: '#34B7F1', fontSize: '15px' });
+    expect(container.firstElementChild).toHaveStyle({ color: '#34B7F1', fontSize: '0.9375rem' });
     rerender(<WhatsAppStatusTick isRead={false} status="pending" color="#112233" />);
-    expect(container.firstElementChild).toHaveStyle({ color: '#112233', fontSize: '13px' });
+    expect(container.firstElementChild).toHaveStyle({ color: '#112233', fontSize: '0.8125rem' });
   });
 });
 

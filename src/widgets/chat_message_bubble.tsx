@@ -18,6 +18,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { rem } from '../core/theme/text_scale';
 import { ChatMessage, hasImageEnding, withoutQuery } from '../models/chat_message';
 import { openExternalUrl, launchableUrl } from '../platform/url_launcher';
 import { ApiClient } from '../service/api_client';
@@ -49,16 +50,17 @@ export function attachmentFileIcon(url: string): { kind: AttachmentIconKind; ico
   return { kind, icon: ICONS[kind] };
 }
 
-function _isImage(url: string, messageType: string): boolean {
+/** Drawn as a picture: the message says so or the address ends like one. */
+export function _isImage(url: string, messageType: string): boolean {
   return messageType === 'image' || hasImageEnding(url);
 }
 
-function _fileIcon(url: string) {
+export function _fileIcon(url: string): { kind: AttachmentIconKind; icon: string } {
   return attachmentFileIcon(url);
 }
 
 /** The last path segment, decoded, or the whole address when it has no path; "Attachment" when nothing is left. */
-function _fileName(url: string): string {
+export function _fileName(url: string): string {
   let text: string;
   try {
     const parsed = new URL(url, 'http://relative.invalid/');
@@ -212,7 +214,7 @@ export function WhatsAppStatusTick({ isRead, status, readColor = '#34B7F1', colo
       data-tick={kind}
       role="img"
       aria-label={label}
-      style={{ color: kind === 'read' ? readColor : color, fontSize: `${px}px`, width: `${px}px`, height: `${px}px` }}
+      style={{ color: kind === 'read' ? readColor : color, fontSize: rem(px), width: rem(px), height: rem(px) }}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { business, caretDown, checkmarkCircle, close, location, searchOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { appNavigatorKey } from '../app_navigator';
 import { createRoot } from 'react-dom/client';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { DEFAULT_CITY_ID, FALLBACK_CITIES, LocationItem, LocationService, useLocationState } from '../service/location_service';
@@ -81,9 +82,24 @@ function LocationPickerSheet({ onPicked, onClose }: { onPicked: (city: LocationI
 
 function LocationPickerModal({ onSelected, onGone }: { onSelected?: () => void; onGone: () => void }) {
   const [open, setOpen] = useState(true);
+  const closing = useRef(false);
+  const close = () => {
+    closing.current = true;
+    setOpen(false);
+  };
+  // Back closes the sheet, not the page beneath it; once it is closing, back goes on to the page.
+  useEffect(
+    () =>
+      appNavigatorKey.addBackHandlerOnTop(() => {
+        if (closing.current) return false;
+        close();
+        return true;
+      }),
+    [],
+  );
   const pick = async (city: LocationItem) => {
     await LocationService.instance.setLocation(city);
-    setOpen(false);
+    close();
     onSelected?.();
   };
   return (
@@ -93,11 +109,11 @@ function LocationPickerModal({ onSelected, onGone }: { onSelected?: () => void; 
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       onDidDismiss={() => {
-        setOpen(false);
+        close();
         onGone();
       }}
     >
-      <LocationPickerSheet onPicked={(c) => void pick(c)} onClose={() => setOpen(false)} />
+      <LocationPickerSheet onPicked={(c) => void pick(c)} onClose={close} />
     </IonModal>
   );
 }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { rem } from '../core/theme/text_scale';
 import './fit_text.css';
 
 // Text that keeps its own line breaks and shrinks (never grows, never wraps) to fit its box.
@@ -196,7 +197,7 @@ function hookFontLoading(): void {
 }
 
 interface FitShellProps {
-  /** Font size in CSS px before any shrinking; not given: from `innerClassName`. */
+  /** Font size in px at the default root size (drawn in rem) before any shrinking; not given: from `innerClassName`. */
   fontSize?: number;
   /** Also shrink to the box's height (the box needs a definite height). */
   fitHeight?: boolean;
@@ -222,7 +223,7 @@ function fitShell(
   const inner = (
     <span
       className={innerClassName ? `fit-text-inner ${innerClassName}` : 'fit-text-inner'}
-      style={fontSize === undefined && !innerStyle ? undefined : { fontSize, ...innerStyle }}
+      style={fontSize === undefined && !innerStyle ? undefined : { fontSize: fontSize === undefined ? undefined : rem(fontSize), ...innerStyle }}
     >
       {children}
     </span>
@@ -282,7 +283,7 @@ export function FitBox({ measureKey, ...shell }: FitBoxProps) {
 
 export interface FitTextProps {
   text: string;
-  /** Font size in CSS px before any shrinking; not given: from `innerClassName`. */
+  /** Font size in px at the default root size (drawn in rem) before any shrinking; not given: from `innerClassName`. */
   fontSize?: number;
   /** Not given: inherited from the surrounding text. */
   align?: 'left' | 'center' | 'right';

@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { openShellOnTab, useAppShell } from '../screens/app_shell';
+import { openShellOnTab, useAppShell } from '../utils/app_shell_context';
 import { Observable } from '../utils/observable';
 import { AppDrawer, DrawerFrame } from './app_drawer';
 import { AppUnifiedHeader } from './app_unified_header';

@@ -12,16 +12,35 @@ afterEach(() => {
 });
 
 describe('showSnackBar', () => {
-  it('shows one notice at a time, the next after the one before has gone', async () => {
-    const first = showSnackBar('first', { color: '#D34A4A', durationMs: 0 });
-    void showSnackBar('second', { durationMs: 0 });
-    await waitFor(() => expect(shown().map(textOf).join()).toContain('first'));
-    expect(shown()).toHaveLength(1);
+  it('a new notice replaces the one on screen, and its action is the one that runs', async () => {
+    const shares: string[] = [];
+    const first = showSnackBar('PDF saved 09.03', {
+      color: '#D34A4A',
+      durationMs: 0,
+      actionText: 'Share PDF',
+      onAction: () => shares.push('09.03'),
+    });
+    await waitFor(() => expect(shown().map(textOf).join()).toContain('09.03'));
     expect((shown()[0] as HTMLElement).style.getPropertyValue('--app-snack-background')).toBe('#D34A4A');
 
+    void showSnackBar('PDF saved 10.03', { durationMs: 0, actionText: 'Share PDF', onAction: () => shares.push('10.03') });
+    await first; // the replaced notice closes by itself, without waiting for the user
+    await waitFor(() => expect(shown().map(textOf)).toEqual([expect.stringContaining('10.03')]));
+    [...shown()[0].shadowRoot!.querySelectorAll('button')].find((b) => b.textContent?.includes('Share PDF'))!.click();
+    await waitFor(() => expect(shares).toEqual(['10.03']));
+  });
+
+  it('of notices asked for at once only the last shows, and none turns up later', async () => {
+    void showSnackBar('one', { durationMs: 0 });
+    void showSnackBar('two', { durationMs: 0 });
+    const last = 'three';
+    void showSnackBar(last, { durationMs: 0 });
+    await waitFor(() => expect(shown().map(textOf).join()).toContain(last));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(shown().map(textOf)).toEqual([expect.stringContaining(last)]);
     hideCurrentSnackBar();
-    await first;
-    await waitFor(() => expect(shown().map(textOf).join()).toContain('second'));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(shown()).toHaveLength(0);
   });
 
   it('runs the action when it is tapped', async () => {

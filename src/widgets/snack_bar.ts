@@ -30,26 +30,27 @@ export function snackBarTextColor(background: string): string {
   return l !== null && l > 0.4 ? '#182033' : '#FFFFFF';
 }
 
-let queue: Promise<void> = Promise.resolve();
+let latest = 0;
 let current: HTMLIonToastElement | null = null;
 
 /**
- * A floating notice at the bottom of the screen; needs no view. Notices queue: each shows after the one
- * before it has gone. Resolves when this one has closed.
+ * A floating notice at the bottom of the screen; needs no view. A new notice replaces the one on screen (no
+ * queue: a notice asked for on one page never turns up late on the next). Resolves when this one has closed or
+ * was replaced before it showed.
  */
 export function showSnackBar(message: string, opts: SnackBarOptions = {}): Promise<void> {
-  const run = queue.then(() => present(message, opts));
-  queue = run.catch(() => {});
-  return run;
+  latest += 1;
+  return present(latest, message, opts);
 }
 
-/** Closes the notice on screen at once, so the next one can show. */
+/** Closes the notice on screen at once. */
 export function hideCurrentSnackBar(): void {
   void current?.dismiss().catch(() => {});
 }
 
-async function present(message: string, opts: SnackBarOptions): Promise<void> {
+async function present(mine: number, message: string, opts: SnackBarOptions): Promise<void> {
   const toastController = await (await import('./ionic_overlays')).toasts();
+  if (mine !== latest) return;
   const background = opts.color ?? defaultBackground;
   const toast = await toastController.create({
     message,
@@ -62,9 +63,16 @@ async function present(message: string, opts: SnackBarOptions): Promise<void> {
       ? [{ text: opts.actionText, handler: () => void opts.onAction?.() }]
       : undefined,
   });
+  // A newer notice was asked for while this one was being made.
+  if (mine !== latest) {
+    toast.remove();
+    return;
+  }
   toast.style.setProperty('--app-snack-background', background);
   toast.style.setProperty('--app-snack-color', opts.textColor ?? snackBarTextColor(background));
+  const previous = current;
   current = toast;
+  void previous?.dismiss().catch(() => {});
   try {
     await toast.present();
     await toast.onDidDismiss();

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { openConsole, overlay } from './admin_helpers';
 import { expectShell, shellBar, signIn, startInLanguage } from './helpers';
 
 type Language = 'ta' | 'en';
@@ -150,6 +151,64 @@ for (const language of ['ta', 'en'] as const) {
       await page.getByTestId('app-drawer').getByRole('button', { name: language === 'ta' ? /சுயவிவரம்/ : 'Profile', exact: language === 'en' }).click();
       await settle(page);
       await audit(page, language, 'profile', findings);
+      expect(findings).toEqual({});
+    });
+
+    test('observance pages: festivals with its filter sheet, and vratham days', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await signIn(page, undefined, { language });
+      const openEntry = async (name: string) => {
+        await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: texts[language].menu }).click();
+        await page.getByTestId('app-drawer').getByRole('button', { name, exact: true }).click();
+        await settle(page);
+      };
+      await openEntry(language === 'ta' ? 'பண்டிகைகள் & விரதங்கள்' : 'Festivals & Vrathams');
+      await expect(page.locator('.fc-card').first()).toBeVisible();
+      await audit(page, language, 'festivals', findings);
+      await page.getByTestId('filter-button').click();
+      await expect(page.getByTestId('filter-sheet')).toBeVisible();
+      await audit(page, language, 'festival filters', findings);
+      await page.getByTestId('filter-sheet').getByRole('button', { name: language === 'ta' ? 'பயன்படுத்து' : 'Apply Filters' }).click();
+      await expect(page.getByTestId('filter-sheet')).toBeHidden();
+      await page.goBack();
+      await expectShell(page);
+      await openEntry(language === 'ta' ? 'விரத நாட்கள்' : 'Vratham Days');
+      await expect(page.locator('.vc-card').first()).toBeVisible();
+      await audit(page, language, 'vratham days', findings);
+      expect(findings).toEqual({});
+    });
+
+    test('the birth horoscope: its form and its result, and the consultation notice', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await signIn(page, undefined, { language });
+      await page.locator('.dash-hero .dash-hero-button').nth(1).click();
+      await settle(page);
+      await expect(page.locator('#bj-district option')).not.toHaveCount(1);
+      await audit(page, language, 'horoscope form', findings);
+      await page.getByRole('button', { name: /Fill Sample/ }).click();
+      await page.getByRole('button', { name: /Calculate Horoscope/ }).click();
+      await expect(page.getByTestId('horoscope-sheet')).toBeVisible();
+      await audit(page, language, 'horoscope result', findings);
+      await page.goBack();
+      await expectShell(page);
+      await page.getByRole('tablist', { name: 'Main' }).getByRole('tab').nth(1).click();
+      await settle(page);
+      await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: 'ஜோதிட ஆலோசனை முன்பதிவு' }).click();
+      await settle(page);
+      await audit(page, language, 'consultation notice', findings);
+      expect(findings).toEqual({});
+    });
+
+    test('admin console: dashboard, side menu and administrator menu', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await openConsole(page, language);
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      await audit(page, language, 'admin dashboard', findings);
+      await page.locator('.admin-bar-menu').click();
+      await audit(page, language, 'admin side menu', findings);
+      await page.keyboard.press('Escape');
+      await page.locator('.admin-user-button').click();
+      await audit(page, language, 'admin user menu', findings);
       expect(findings).toEqual({});
     });
   });

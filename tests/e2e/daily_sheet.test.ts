@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { offlineCopyKeys } from './helpers';
 
 const shots = '/tmp/shots/sheet';
 
@@ -175,6 +176,8 @@ test.describe('moving the day', () => {
 test('the next day after 31 December is 1 January of the next year', async ({ page, service }) => {
   service.state.today = { y: 2025, m: 12, d: 31 };
   await page.clock.setFixedTime(new Date('2025-12-31T21:30:00+05:30'));
+  // A copy an older version kept beside the session is dropped when the copies' own store is made.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.panchangam_cache_daily_2020-01-01_loc_2', '{}'));
   await openDaily(page);
   await expect(titleOf(page)).toHaveText(/^31\.12\.2025 – புதன்கிழமை/);
   const newYear = apiRequest(page, '/panchangam/2026-01-01');
@@ -182,11 +185,9 @@ test('the next day after 31 December is 1 January of the next year', async ({ pa
   await newYear;
   await expect(titleOf(page)).toHaveText(/^01\.01\.2026 – வியாழக்கிழமை/);
   await expect(page.getByRole('button', { name: /01\/01\/2026/ })).toBeVisible();
-  const saved = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('panchangam_cache_daily')));
-  expect(saved.sort()).toEqual([
-    'CapacitorStorage.panchangam_cache_daily_2025-12-31_loc_2',
-    'CapacitorStorage.panchangam_cache_daily_2026-01-01_loc_2',
-  ]);
+  // Offline copies live in a store of their own, apart from the session's preferences.
+  await expect.poll(() => offlineCopyKeys(page)).toEqual(['panchangam_cache_daily_2025-12-31_loc_2', 'panchangam_cache_daily_2026-01-01_loc_2']);
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('panchangam_cache_')))).toEqual([]);
 });
 
 test('as tab 1 of the shell: no back button, and the footer switches tabs', async ({ page }) => {

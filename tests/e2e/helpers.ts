@@ -56,3 +56,21 @@ export async function startInLanguage(page: Page, language: 'ta' | 'en'): Promis
     if (!localStorage.getItem('CapacitorStorage.app_language')) localStorage.setItem('CapacitorStorage.app_language', language);
   }, language);
 }
+
+/** The keys of the offline copies the app has saved (its IndexedDB store). */
+export function offlineCopyKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('panchangam_offline');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('copies')) return resolve([]);
+          const keys = db.transaction('copies').objectStore('copies').getAllKeys();
+          keys.onsuccess = () => resolve((keys.result as string[]).slice().sort());
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}

@@ -1,4 +1,6 @@
-import { TAMIL_MONTH_STARTS, TAMIL_MONTHS, TAMIL_YEAR_CYCLE_START, TAMIL_YEARS } from './tables';
+import { DEFAULT_CITY, type City } from './cities';
+import { sunriseSunset, sunSignEntry } from './sky';
+import { TAMIL_MONTHS, TAMIL_YEAR_CYCLE_START, TAMIL_YEARS } from './tables';
 
 /** A calendar day, independent of any time zone. */
 export interface CivilDate {
@@ -63,26 +65,52 @@ export interface TamilDate {
   day: number;
 }
 
-/** Solar Tamil date from the fixed month-start table; the year turns on Chithirai 1 (14 April). */
-export function tamilDate(c: CivilDate): TamilDate {
-  const n = dayNumber(c);
-  const startYear = n >= dayNumber({ y: c.y, m: 4, d: 14 }) ? c.y : c.y - 1;
-  let monthIndex = 0;
-  let monthStart = dayNumber({ y: startYear, m: 4, d: 14 });
-  for (let i = 1; i < 12; i++) {
-    const [sm, sd] = TAMIL_MONTH_STARTS[i];
-    const start = dayNumber({ y: sm >= 4 ? startYear : startYear + 1, m: sm, d: sd });
-    if (n >= start) {
-      monthIndex = i;
-      monthStart = start;
-    }
+const monthStartCache = new Map<string, number[]>();
+
+/**
+ * Day numbers on which the Tamil months of the year beginning in April of `startYear` begin (Chithirai to
+ * Panguni, then the next Chithirai). A month begins on the day of the Sun's sidereal entry into its sign when the
+ * entry comes before that day's sunset at the place, else on the next day.
+ */
+export function tamilMonthStarts(startYear: number, city: City = DEFAULT_CITY): number[] {
+  const key = `${city.id}:${city.latitude}:${city.longitude}:${startYear}`;
+  const cached = monthStartCache.get(key);
+  if (cached) return cached;
+  const starts: number[] = [];
+  // Mesham entry falls on 13-15 April in these centuries; start well before it.
+  let from = Date.UTC(startYear, 2, 25);
+  for (let i = 0; i <= 12; i++) {
+    const entry = sunSignEntry(i % 12, from);
+    const day = istDate(entry);
+    // Sunset in these latitudes is always between 15:00 and 21:30; only an entry in that span needs it.
+    const clockMin = ((((entry + IST_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS) / 60_000;
+    const beforeSunset =
+      clockMin < 15 * 60 ? true : clockMin >= 21.5 * 60 ? false : entry < sunriseSunset(day, city.latitude, city.longitude, 330).set;
+    starts.push(dayNumber(day) + (beforeSunset ? 0 : 1));
+    from = entry + 25 * DAY_MS;
   }
+  if (monthStartCache.size > 2000) monthStartCache.clear();
+  monthStartCache.set(key, starts);
+  return starts;
+}
+
+/** Solar Tamil date at a place (Chennai unless given); the year turns on Chithirai 1. */
+export function tamilDate(c: CivilDate, city: City = DEFAULT_CITY): TamilDate {
+  const n = dayNumber(c);
+  let startYear = c.y;
+  let starts = tamilMonthStarts(startYear, city);
+  if (n < starts[0]) {
+    startYear -= 1;
+    starts = tamilMonthStarts(startYear, city);
+  }
+  let monthIndex = 0;
+  while (monthIndex < 11 && n >= starts[monthIndex + 1]) monthIndex++;
   const yearIndex = (((startYear - TAMIL_YEAR_CYCLE_START) % 60) + 60) % 60;
   return {
     year: TAMIL_YEARS[yearIndex],
     yearIndex,
     monthIndex,
     month: TAMIL_MONTHS[monthIndex],
-    day: n - monthStart + 1,
+    day: n - starts[monthIndex] + 1,
   };
 }

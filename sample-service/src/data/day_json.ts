@@ -1,11 +1,11 @@
 import { clock, clockOn, dayNumber, dottedDate, istDate, tamilDate, weekday, ymd, type CivilDate } from './calendar';
 import type { City } from './cities';
-import { dayFacts, sunriseAngas, type DayFacts } from './day_facts';
+import { dayFacts, dayWindows, sunriseAngas, type DayFacts, type TimeWindow } from './day_facts';
 import { specialOf, upcomingFestivals } from './events';
 import { degreeText, karanaName, nakshatraName, pakshaOf, planetStatus, tithiName, yogaName } from './names';
 import {
-  AVOID_ITEMS, DO_ITEMS, KULIGAI, MONTH_EN, NALLA_NERAM_EVENING, NALLA_NERAM_MORNING, NAKSHATRA_TA, PLANETS, RAHU_KALAM,
-  RASI_EN, RASI_TA, TITHI_SHUNYA_RASI, WEEKDAY_EN, WEEKDAY_TA, YAMAGANDAM, dayYogaOf,
+  AVOID_ITEMS, DO_ITEMS, MONTH_EN, NAKSHATRA_TA, PLANETS, RASI_EN, RASI_TA, TITHI_SHUNYA_RASI, WEEKDAY_EN, WEEKDAY_TA,
+  dayYogaOf,
 } from './tables';
 
 type Json = Record<string, unknown>;
@@ -18,6 +18,9 @@ export type DayShape = 'nested' | 'flat';
 export const shapeFor = (date: CivilDate): DayShape => (dayNumber(date) % 2 === 0 ? 'nested' : 'flat');
 
 const PADA_DEG = 360 / 108;
+
+/** "07:31 AM - 09:02 AM" */
+const windowText = (w: TimeWindow): string => `${clock(w.start)} - ${clock(w.end)}`;
 
 /** The stars (with their quarters when the rasi holds only some) of one rasi, e.g. "சித்திரை 3,4, சுவாதி, விசாகம் 1,2,3". */
 function starsOfRasi(sign: number): string {
@@ -181,11 +184,11 @@ export function dayParts(f: DayFacts, shape: DayShape): DayParts {
         },
       },
       timings: {
-        rahukalam: RAHU_KALAM[wd],
-        yamagandam: YAMAGANDAM[wd],
-        kuligai: KULIGAI[wd],
-        nalla_neram_morning: NALLA_NERAM_MORNING[wd],
-        nalla_neram_evening: NALLA_NERAM_EVENING[wd],
+        rahukalam: windowText(f.rahuKalam),
+        yamagandam: windowText(f.yamagandam),
+        kuligai: windowText(f.kuligai),
+        nalla_neram_morning: windowText(f.nallaNeramMorning),
+        nalla_neram_evening: windowText(f.nallaNeramEvening),
       },
       special_points: {
         chandrashtamam: chandrashtamam(f),
@@ -232,10 +235,10 @@ export function dayParts(f: DayFacts, shape: DayShape): DayParts {
     yoga: yoga.ta,
     karana: karana.ta,
     // Two spellings of the rahu key in use; alternate them by weekday.
-    ...(wd % 2 === 0 ? { rahu_kalam: RAHU_KALAM[wd] } : { rahukalam: RAHU_KALAM[wd] }),
-    yamagandam: YAMAGANDAM[wd],
-    kuligai: KULIGAI[wd],
-    nalla_neram: NALLA_NERAM_MORNING[wd],
+    ...(wd % 2 === 0 ? { rahu_kalam: windowText(f.rahuKalam) } : { rahukalam: windowText(f.rahuKalam) }),
+    yamagandam: windowText(f.yamagandam),
+    kuligai: windowText(f.kuligai),
+    nalla_neram: windowText(f.nallaNeramMorning),
     chandrashtamam: chandrashtamam(f),
     thithi_soorya_rasi: shunyaRasi(f.tithi.index),
     nethiram_jeevan: nethiramJeevan(f),
@@ -291,8 +294,9 @@ export function weekItem(date: CivilDate, city: City): Json {
 export function monthRow(date: CivilDate, city: City): Json {
   const angas = sunriseAngas(date, city);
   const wd = weekday(date);
-  const td = tamilDate(date);
+  const td = tamilDate(date, city);
   const special = specialOf(date);
+  const windows = dayWindows(date, city);
   return {
     day: date.d,
     date: ymd(date),
@@ -302,8 +306,8 @@ export function monthRow(date: CivilDate, city: City): Json {
     nakshatra: nakshatraName(angas.nakshatra).ta,
     paksha: pakshaOf(angas.tithi - 1).ta,
     sunrise: clock(angas.sunrise),
-    nalla_neram: NALLA_NERAM_MORNING[wd],
-    rahukalam: RAHU_KALAM[wd],
+    nalla_neram: windowText(windows.nallaNeramMorning),
+    rahukalam: windowText(windows.rahuKalam),
     special_day: special?.nameTa ?? '',
     ...(special ? { name_en: special.nameEn, is_vratham: special.isVratham, category: special.isVratham ? 'vratham' : 'festival' } : {}),
   };

@@ -53,9 +53,6 @@ export const RASI_EN = [
   'Kumbam', 'Meenam',
 ] as const;
 
-/** Minutes each rasi takes to rise in Tamil Nadu; they add up to one sidereal day (1436 min). */
-export const LAGNA_MINUTES = [110, 116, 122, 126, 124, 120, 120, 124, 126, 122, 116, 110] as const;
-
 export const TAMIL_MONTHS = [
   'சித்திரை', 'வைகாசி', 'ஆனி', 'ஆடி', 'ஆவணி', 'புரட்டாசி', 'ஐப்பசி', 'கார்த்திகை', 'மார்கழி', 'தை', 'மாசி', 'பங்குனி',
 ] as const;
@@ -63,11 +60,6 @@ export const TAMIL_MONTHS_EN = [
   'Chithirai', 'Vaikasi', 'Aani', 'Aadi', 'Aavani', 'Purattasi', 'Aippasi', 'Karthigai', 'Margazhi', 'Thai',
   'Maasi', 'Panguni',
 ] as const;
-/** Gregorian [month, day] on which each Tamil month begins, Chithirai first. */
-export const TAMIL_MONTH_STARTS: readonly (readonly [number, number])[] = [
-  [4, 14], [5, 15], [6, 15], [7, 16], [8, 17], [9, 17], [10, 18], [11, 17], [12, 16], [1, 14], [2, 13], [3, 14],
-];
-
 /** The 60-year cycle; பிரபவ began in April 1987. */
 export const TAMIL_YEARS = [
   'பிரபவ', 'விபவ', 'சுக்ல', 'பிரமோதூத', 'பிரசோற்பத்தி', 'ஆங்கீரச', 'ஸ்ரீமுக', 'பவ', 'யுவ', 'தாது',
@@ -89,29 +81,16 @@ export const MONTH_EN = [
   'December',
 ] as const;
 
-// The fixed daily windows printed in Tamil almanacs (Sunday first).
-export const RAHU_KALAM = [
-  '04:30 PM - 06:00 PM', '07:30 AM - 09:00 AM', '03:00 PM - 04:30 PM', '12:00 PM - 01:30 PM',
-  '01:30 PM - 03:00 PM', '10:30 AM - 12:00 PM', '09:00 AM - 10:30 AM',
-] as const;
-export const YAMAGANDAM = [
-  '12:00 PM - 01:30 PM', '10:30 AM - 12:00 PM', '09:00 AM - 10:30 AM', '07:30 AM - 09:00 AM',
-  '06:00 AM - 07:30 AM', '03:00 PM - 04:30 PM', '01:30 PM - 03:00 PM',
-] as const;
-export const KULIGAI = [
-  '03:00 PM - 04:30 PM', '01:30 PM - 03:00 PM', '12:00 PM - 01:30 PM', '10:30 AM - 12:00 PM',
-  '09:00 AM - 10:30 AM', '07:30 AM - 09:00 AM', '06:00 AM - 07:30 AM',
-] as const;
-/** Minutes after midnight at which kuligai starts, for the maandi position. */
-export const KULIGAI_START_MIN = [900, 810, 720, 630, 540, 450, 360] as const;
-export const NALLA_NERAM_MORNING = [
-  '07:30 AM - 08:30 AM', '06:30 AM - 07:30 AM', '07:30 AM - 08:30 AM', '09:30 AM - 10:30 AM',
-  '10:30 AM - 11:30 AM', '09:30 AM - 10:30 AM', '07:30 AM - 08:30 AM',
-] as const;
-export const NALLA_NERAM_EVENING = [
-  '03:30 PM - 04:30 PM', '04:30 PM - 05:30 PM', '04:30 PM - 05:30 PM', '04:30 PM - 05:30 PM',
-  '07:30 PM - 08:30 PM', '04:30 PM - 05:30 PM', '09:30 PM - 10:30 PM',
-] as const;
+// Which eighth of the daylight (1..8, sunrise to sunset) each weekday's window takes, Sunday first.
+export const RAHU_KALAM_SEGMENT = [8, 2, 7, 5, 6, 4, 3] as const;
+export const YAMAGANDAM_SEGMENT = [5, 4, 3, 2, 1, 7, 6] as const;
+export const KULIGAI_SEGMENT = [7, 6, 5, 4, 3, 2, 1] as const;
+/**
+ * Start of each weekday's hour of nalla neram, in hours after 06:00 on the 6-to-6 clock almanacs print
+ * (Sunday first); the day computation scales them to the real sunrise, sunset and next sunrise.
+ */
+export const NALLA_NERAM_MORNING_HOURS = [1.5, 0.5, 1.5, 3.5, 4.5, 3.5, 1.5] as const;
+export const NALLA_NERAM_EVENING_HOURS = [9.5, 10.5, 10.5, 10.5, 13.5, 10.5, 15.5] as const;
 
 export const DO_ITEMS = [
   'ஆலய தரிசனம், சூரிய வழிபாடு, தான தர்மங்கள்,',

@@ -55,14 +55,42 @@ const POSTS: readonly Post[] = [
 
 export const POST_COUNT = POSTS.length;
 
-/** The post of a day; on every fifth day the image path is sent without its leading "/". */
-export function todaysSpecialJson(date: CivilDate): Record<string, unknown> {
+/** What a post holds, whichever way it came to be (the built-in rotation or the admin console). */
+export interface SpecialFields {
+  id: number;
+  date: CivilDate;
+  title: string;
+  quote?: string;
+  story: string;
+  author: string;
+  /** As the app receives it: a path on this site, with or without its leading "/", or none. */
+  imagePath?: string;
+  aiEnhanced: boolean;
+}
+
+/** The built-in post of a day; on every fifth day the image path is sent without its leading "/". */
+export function builtinSpecial(date: CivilDate): SpecialFields {
   const n = dayNumber(date);
   const index = ((n % POSTS.length) + POSTS.length) % POSTS.length;
   const post = POSTS[index];
   const path = `media/todays-special/${index + 1}.svg`;
   return {
     id: n,
+    date,
+    title: post.title,
+    quote: post.quote,
+    story: post.story,
+    author: post.author,
+    imagePath: n % 5 === 0 ? path : `/${path}`,
+    aiEnhanced: index % 2 === 0,
+  };
+}
+
+/** The post as GET /todays-special sends it. */
+export function specialJson(post: SpecialFields): Record<string, unknown> {
+  const { date } = post;
+  return {
+    id: post.id,
     special_date: ymd(date),
     date_formatted: `${date.d} ${MONTH_EN[date.m - 1]} ${date.y}`,
     day_name: WEEKDAY_TA[weekday(date)],
@@ -70,11 +98,13 @@ export function todaysSpecialJson(date: CivilDate): Record<string, unknown> {
     ...(post.quote ? { quote: post.quote } : {}),
     story: post.story,
     author: post.author,
-    image_url: n % 5 === 0 ? path : `/${path}`,
-    ai_enhanced: index % 2 === 0,
+    image_url: post.imagePath ?? null,
+    ai_enhanced: post.aiEnhanced,
     status: true,
   };
 }
+
+export const todaysSpecialJson = (date: CivilDate): Record<string, unknown> => specialJson(builtinSpecial(date));
 
 const PALETTES = [
   ['#071B52', '#D9A441', '#FFF3C4'],

@@ -1,86 +1,82 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { istIso, type Account } from '../admin_store';
 import { CITIES } from '../data/cities';
-import { fail, ok, originOf, queryOf, requireUser, utcStamp } from '../http';
+import { fail, ok, queryOf } from '../http';
 import type { SampleState, UserRecord } from '../state';
-import { acceptable, chatMessageJson, readIncoming } from './chat';
-
-const CONVERSATION_BASE = 1000;
+import { adminAlmanacRoutes } from './admin_almanac';
+import { adminChatRoutes } from './admin_chat';
+import { adminSpecialRoutes } from './admin_special';
+import { pageOf, pathId } from './admin_common';
 
 export const isAdmin = (user: UserRecord): boolean => user.role === 'admin';
 
-/** A minimal console: dashboard figures and the astrologer's side of the chats. */
+// Days already held before the console computes more: each city from 2024 to 2026.
+const KEPT_ALMANAC_DAYS = CITIES.length * (366 + 365 + 365);
+
+function accountJson(state: SampleState, a: Account): Record<string, unknown> {
+  const active = state.admin.isActive(a.id);
+  return {
+    id: a.id,
+    name: a.name,
+    email: a.email,
+    mobile: a.mobile,
+    role: a.role,
+    is_active: active,
+    status: active ? 'active' : 'blocked',
+    created_at: istIso(a.createdAt),
+  };
+}
+
+/** The console: dashboard, users, chats, today's special posts and the almanac tools. */
 export function adminRoutes(state: SampleState, onBody: (request: FastifyRequest, body: unknown) => void) {
   return async (app: FastifyInstance): Promise<void> => {
+    // Made now, so the seeded threads and posts exist before anyone asks.
+    void state.admin;
+
     app.get('/admin/dashboard', async (_request, reply) => {
-      const users = state.users.filter((u) => !isAdmin(u));
+      const accounts = state.admin.accounts();
+      const customers = accounts.filter((a) => a.role !== 'admin');
       return ok(reply, {
         stats: {
-          total_users: users.length,
-          active_users: users.length,
-          panchangam_records: CITIES.length * 365,
+          total_users: customers.length,
+          active_users: customers.filter((a) => state.admin.isActive(a.id)).length,
+          panchangam_records: KEPT_ALMANAC_DAYS + state.admin.days.size,
           active_locations: CITIES.length,
         },
-        new_users: users.slice(-5).reverse().map((u) => ({ name: u.name, email: u.email, joined_at: utcStamp(u.createdAt) })),
-      });
+        new_users: customers.slice(0, 8).map((a) => ({ id: a.id, name: a.name, email: a.email, joined_at: istIso(a.createdAt) })),
+      }, 'Dashboard loaded');
     });
 
-    app.get('/admin/chat/conversations', async (request, reply) => {
+    app.get('/admin/users', async (request, reply) => {
       const q = queryOf(request);
-      const filter = q.filter ?? 'all';
       const search = (q.search ?? '').trim().toLowerCase();
-      const list = state.users
-        .map((u) => ({ user: u, thread: state.threadOf(u.id) }))
-        .filter(({ thread }) => thread.length > 0)
-        .filter(({ user }) => search === '' || user.name.toLowerCase().includes(search) || user.mobile.includes(search))
-        .filter(({ thread }) => {
-          if (filter === 'unread') return thread.some((c) => c.senderType === 'user' && c.status !== 'read');
-          if (filter === 'images') return thread.some((c) => c.messageType === 'image');
-          if (filter === 'voice') return thread.some((c) => c.messageType === 'voice');
-          return true;
-        })
-        .map(({ user, thread }) => {
-          const last = thread[thread.length - 1];
-          return {
-            id: CONVERSATION_BASE + user.id,
-            user_id: user.id,
-            name: user.name,
-            mobile: user.mobile,
-            last_message: last.message,
-            last_time: utcStamp(last.createdAt),
-            unread_count: thread.filter((c) => c.senderType === 'user' && c.status !== 'read').length,
-          };
-        });
-      return ok(reply, list);
-    });
-
-    const userOfConversation = (id: string): UserRecord | undefined => {
-      const n = /^\d{1,9}$/.test(id) ? Number(id) - CONVERSATION_BASE : NaN;
-      return state.users.find((u) => u.id === n);
-    };
-
-    app.get<{ Params: { id: string } }>('/admin/chat/conversations/:id/messages', async (request, reply) => {
-      const user = userOfConversation(request.params.id);
-      if (!user) return fail(reply, 404, 'Conversation not found.');
-      const origin = originOf(request);
-      return ok(reply, state.threadOf(user.id).map((m) => chatMessageJson(m, origin)));
-    });
-
-    app.post<{ Params: { id: string } }>('/admin/chat/conversations/:id/reply', async (request, reply) => {
-      const admin = requireUser(state, request, reply);
-      if (!admin) return reply;
-      const user = userOfConversation(request.params.id);
-      if (!user) return fail(reply, 404, 'Conversation not found.');
-      const incoming = await readIncoming(request);
-      onBody(request, { fields: incoming.fields, files: incoming.files });
-      if (!acceptable(reply, incoming)) return reply;
-      for (const c of state.threadOf(user.id)) if (c.senderType === 'user') c.status = 'read';
-      const sent = state.addChatMessage(user.id, {
-        senderType: 'astrologer',
-        messageType: incoming.messageType,
-        message: incoming.message,
-        upload: incoming.upload,
+      const role = (q.role ?? '').trim().toLowerCase();
+      const list = state.admin.accounts().filter((a) => {
+        if (role !== '' && role !== 'all' && a.role.toLowerCase() !== role) return false;
+        return search === '' || a.name.toLowerCase().includes(search) || a.email.toLowerCase().includes(search) || a.mobile.includes(search);
       });
-      return ok(reply, chatMessageJson(sent, originOf(request)), 'Reply sent', 201);
+      return ok(reply, pageOf(list, q, (a) => accountJson(state, a)), 'Users loaded');
     });
+
+    app.get<{ Params: { id: string } }>('/admin/users/:id', async (request, reply) => {
+      const account = state.admin.account(pathId(request.params.id));
+      if (!account) return fail(reply, 404, 'User not found.');
+      return ok(reply, {
+        user: accountJson(state, account),
+        devices: state.admin.devicesOf(account.id),
+        appointments: state.admin.appointmentsOf(account.id),
+      }, 'User loaded');
+    });
+
+    app.post<{ Params: { id: string } }>('/admin/users/:id/toggle-status', async (request, reply) => {
+      const account = state.admin.account(pathId(request.params.id));
+      if (!account) return fail(reply, 404, 'User not found.');
+      const active = state.admin.toggle(account.id);
+      return ok(reply, accountJson(state, account), active ? 'User unblocked' : 'User blocked');
+    });
+
+    await app.register(adminChatRoutes(state, onBody));
+    await app.register(adminSpecialRoutes(state, onBody));
+    await app.register(adminAlmanacRoutes(state));
   };
 }

@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addDays, civil, daysInMonth, parseYmd } from '../data/calendar';
 import { CITIES, DEFAULT_CITY, cityById, cityJson, type City } from '../data/cities';
 import { dailyReply, monthRow, todayReply, weekItem } from '../data/day_json';
-import { festivalJson, festivalsOf, muhurthamJson, muhurthamsOf, vrathamJson, vrathamsOf } from '../data/events';
-import { specialSvg, todaysSpecialJson } from '../data/todays_special';
-import { invalid, ok, optionalUser, queryOf, raw } from '../http';
+import { festivalListJson, muhurthamListJson, vrathamListJson } from '../data/events';
+import { specialJson, specialSvg } from '../data/todays_special';
+import { fail, invalid, ok, optionalUser, queryOf, raw } from '../http';
 import type { SampleState } from '../state';
 
 const SAMPLE_NOTE = 'Sample almanac data';
@@ -74,22 +74,25 @@ export function almanacRoutes(state: SampleState) {
 
     app.get<{ Params: { year: string } }>('/festivals/:year', async (request, reply) => {
       const year = yearOf(request.params.year, reply);
-      if (year === undefined || !cityOf(request, reply)) return reply;
-      return ok(reply, festivalsOf(year).map(festivalJson), 'Festivals fetched successfully');
+      const city = year === undefined ? undefined : cityOf(request, reply);
+      if (year === undefined || !city) return reply;
+      return ok(reply, festivalListJson(year, city), 'Festivals fetched successfully');
     });
 
     app.get<{ Params: { year: string } }>('/vrathams/:year', async (request, reply) => {
       const year = yearOf(request.params.year, reply);
-      if (year === undefined || !cityOf(request, reply)) return reply;
-      const list = vrathamsOf(year).map(vrathamJson);
+      const city = year === undefined ? undefined : cityOf(request, reply);
+      if (year === undefined || !city) return reply;
+      const list = vrathamListJson(year, city);
       // The list travels under its own key next to a count.
       return raw(reply, { success: true, message: 'Vrathams fetched successfully', errors: null, data: { year, count: list.length }, vrathams: list });
     });
 
     app.get<{ Params: { year: string } }>('/muhurthams/:year', async (request, reply) => {
       const year = yearOf(request.params.year, reply);
-      if (year === undefined || !cityOf(request, reply)) return reply;
-      const list = muhurthamsOf(year).map(muhurthamJson);
+      const city = year === undefined ? undefined : cityOf(request, reply);
+      if (year === undefined || !city) return reply;
+      const list = muhurthamListJson(year, city);
       return raw(reply, { success: true, message: 'Muhurthams fetched successfully', errors: null, muhurthams: list });
     });
 
@@ -97,7 +100,10 @@ export function almanacRoutes(state: SampleState) {
       const text = queryOf(request).date;
       const date = text === undefined || text === '' ? state.todayDate() : parseYmd(text);
       if (!date) return invalid(reply, { date: ['The date must be in the form yyyy-MM-dd.'] });
-      return ok(reply, todaysSpecialJson(date), "Today's special fetched successfully");
+      // The console's posts and the built-in rotation come from one store; a day whose posts are all off has none.
+      const post = state.admin.specialFor(date);
+      if (!post) return fail(reply, 404, "No today's special for this date.");
+      return ok(reply, specialJson(post), "Today's special fetched successfully");
     });
   };
 }

@@ -9,6 +9,16 @@ function addError(errors: Errors, field: string, text: string): void {
   (errors[field] ??= []).push(text);
 }
 
+/**
+ * The password rule of the app's registration form, for registration and for a change alike: present and at
+ * least 4 characters as typed (blanks count).
+ */
+function checkPassword(errors: Errors, password: string | undefined): void {
+  const text = password ?? '';
+  if (text === '') addError(errors, 'password', 'The password field is required.');
+  else if (text.length < 4) addError(errors, 'password', 'The password must be at least 4 characters.');
+}
+
 /** Checks name, e-mail, mobile and password for registration and profile changes. */
 function checkAccount(
   state: SampleState,
@@ -32,11 +42,7 @@ function checkAccount(
     else if (!MOBILE_RE.test(mobile)) addError(errors, 'mobile', 'The mobile must be 10 digits.');
     else if (state.users.some((u) => u !== opts.self && u.mobile === mobile)) addError(errors, 'mobile', 'The mobile has already been taken.');
   }
-  if (fields.password !== undefined || opts.passwordRequired) {
-    const password = fields.password ?? '';
-    if (password === '') addError(errors, 'password', 'The password field is required.');
-    else if (password.length < 4) addError(errors, 'password', 'The password must be at least 4 characters.');
-  }
+  if (fields.password !== undefined || opts.passwordRequired) checkPassword(errors, fields.password);
   return errors;
 }
 
@@ -51,7 +57,21 @@ export function authRoutes(state: SampleState) {
       if (password === '') addError(errors, 'password', 'The password field is required.');
       if (Object.keys(errors).length) return invalid(reply, errors);
       const user = state.findUser(login);
-      if (!user || !state.checkPassword(user, password)) return fail(reply, 401, 'The mobile number or password is incorrect.');
+      // One count per account whether it is typed as its mobile or its e-mail.
+      const account = user ? `user ${user.id}` : login;
+      // Checked before the password, so a blocked account or address learns nothing from more guesses.
+      const blockedMs = state.signInBlockedFor(account, request.ip);
+      if (blockedMs > 0) {
+        const minutes = Math.ceil(blockedMs / 60_000);
+        reply.header('retry-after', String(Math.ceil(blockedMs / 1000)));
+        return fail(reply, 429, `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+      }
+      const matches = await state.checkPassword(user, password);
+      if (!user || !matches) {
+        state.recordFailedSignIn(account, request.ip);
+        return fail(reply, 401, 'The mobile number or password is incorrect.');
+      }
+      state.clearFailedSignIns(account);
       const token = state.createSession(user.id);
       return ok(reply, { token, token_type: 'Bearer', user: userJson(user) }, 'Login successful');
     });
@@ -69,7 +89,7 @@ export function authRoutes(state: SampleState) {
         addError(errors, 'password_confirmation', 'The password confirmation does not match.');
       }
       if (Object.keys(errors).length) return invalid(reply, errors);
-      const user = state.createUser({
+      const user = await state.registerUser({
         name: (fields.name ?? '').trim(),
         email: (fields.email ?? '').trim(),
         mobile: (fields.mobile ?? '').trim(),
@@ -102,7 +122,8 @@ export function authRoutes(state: SampleState) {
       user.name = fields.name.trim();
       user.email = fields.email.trim();
       if (fields.mobile !== undefined) user.mobile = fields.mobile.trim();
-      if (fields.password !== undefined) state.setPassword(user, fields.password);
+      // A new password ends the user's other sessions; the one that changed it stays signed in.
+      if (fields.password !== undefined) await state.setPassword(user, fields.password, bearerToken(request) ?? undefined);
       return ok(reply, { user: userJson(user) }, 'Profile updated successfully.');
     });
 

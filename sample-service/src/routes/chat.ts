@@ -161,8 +161,11 @@ export function chatRoutes(state: SampleState, onBody: (request: FastifyRequest,
     });
 
     app.get('/appointments', async (request, reply) => {
-      if (optionalUser(state, request, reply) === undefined) return reply;
-      return ok(reply, [], 'No appointments');
+      const user = optionalUser(state, request, reply);
+      if (user === undefined) return reply;
+      // The same records the console shows on the user's detail page.
+      const list = user ? state.admin.appointmentsOf(user.id) : [];
+      return ok(reply, list, list.length ? 'Appointments loaded' : 'No appointments');
     });
   };
 }

@@ -21,3 +21,8 @@ export function applyTextScale(root: HTMLElement = document.documentElement): nu
   root.style.fontSize = `${factor * baseFontPx}px`;
   return factor;
 }
+
+/** A size given in px at the default root size, as rem, so the device's text size scales it. */
+export function rem(px: number): string {
+  return `${Number((px / baseFontPx).toFixed(6))}rem`;
+}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { LanguageService } from '../service/language_service';
 import { LocationService } from '../service/location_service';
-import { DailyPanchangamScreen } from './daily_panchangam_screen';
+import { DailyPanchangamScreen } from '../screens/daily_panchangam_screen';
 
 declare global {
   interface Window {

@@ -10,11 +10,11 @@ import { AppRoute } from '../utils/app_route';
 import { setAstrologerChatPage } from '../utils/chat_navigation';
 import { formatYmd, startOfDay } from '../utils/local_date';
 import { usePageData } from '../utils/use_page_data';
-import { AppCard, GoldButton, SectionHeading } from './app_card';
-import { LocationPickerButton } from './city_picker';
-import { PageDataView } from './page_data_view';
-import { PageContent, PanchangamPage } from './panchangam_page';
-import { DailyPanchangamSkeleton } from './skeletons';
+import { AppCard, GoldButton, SectionHeading } from '../widgets/app_card';
+import { LocationPickerButton } from '../widgets/city_picker';
+import { PageDataView } from '../widgets/page_data_view';
+import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
+import { DailyPanchangamSkeleton } from '../widgets/skeletons';
 
 // A page of the browser-test build only: one daily request through the shared load pattern, inside the shared
 // scaffold, so the page kit can be exercised before the real screens exist.

@@ -1,0 +1,25 @@
+function positiveInt(text: string | undefined, fallback: number, max: number): number {
+  if (text === undefined || !/^\d{1,6}$/.test(text.trim())) return fallback;
+  return Math.min(Math.max(Number(text.trim()), 1), max);
+}
+
+/** One page of a list in the paginated wrapper the console reads: the rows are the "data" of "data". */
+export function pageOf<T>(list: readonly T[], query: Record<string, string>, row: (item: T) => unknown): Record<string, unknown> {
+  const perPage = positiveInt(query.per_page, 15, 100);
+  const lastPage = Math.max(1, Math.ceil(list.length / perPage));
+  const page = positiveInt(query.page, 1, 100_000);
+  const rows = list.slice((page - 1) * perPage, page * perPage);
+  return {
+    current_page: page,
+    per_page: perPage,
+    total: list.length,
+    last_page: lastPage,
+    from: rows.length ? (page - 1) * perPage + 1 : null,
+    to: rows.length ? (page - 1) * perPage + rows.length : null,
+    data: rows.map(row),
+  };
+}
+
+/** An id from a path segment: decimal digits only. */
+export const pathId = (text: string): number => (/^\d{1,9}$/.test(text) ? Number(text) : NaN);
+

@@ -1,0 +1,341 @@
+import { Fragment, useCallback, useMemo, useState } from 'react';
+import { ApiObject, ApiScalar, isObject, parseJson, type ApiValue } from '../models/api_value';
+import { EventModel } from '../models/event_model';
+import { ApiResponse } from '../service/api_client';
+import { ApiService } from '../service/api_service';
+import { AppLanguage, useLanguage } from '../service/language_service';
+import { openDailyFor } from '../utils/observance_pages';
+import { usePageData } from '../utils/use_page_data';
+import { AppErrorWidget } from '../widgets/app_error_widget';
+import { LocationPickerButton } from '../widgets/city_picker';
+import { FestivalCard } from '../widgets/event_cards';
+import {
+  ActiveFilterChip,
+  Chip,
+  ChipRow,
+  FilterButton,
+  FilterSheet,
+  MONTHS_EN,
+  MONTHS_TA,
+  SheetSection,
+  YearStepper,
+} from '../widgets/observance_filters';
+import { comingFirst, monthCounts, todayKey } from '../utils/event_lists';
+import { OfflineBanner } from '../widgets/offline_banner';
+import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
+import { EventListSkeleton } from '../widgets/skeletons';
+
+// ---- filters ------------------------------------------------------------------------------------------------------
+
+export const PRIMARY_ALL = 'அனைத்து';
+export const PRIMARY_FESTIVALS = 'இந்து பண்டிகைகள்';
+export const PRIMARY_VRATHAMS = 'விரத நாட்கள்';
+export const ALL_VRATHAMS = 'அனைத்து விரதங்கள்';
+
+const PRIMARY_FILTERS: readonly (readonly [key: string, ta: string, en: string])[] = [
+  [PRIMARY_ALL, 'அனைத்து (All)', 'All'],
+  [PRIMARY_FESTIVALS, 'பண்டிகைகள்', 'Festivals'],
+  [PRIMARY_VRATHAMS, 'விரத நாட்கள்', 'Vratham Days'],
+];
+
+/** Vratham types of the festivals list, with the English words that also match (lower case). */
+export const FESTIVAL_VRATHAM_TYPES: readonly (readonly [label: string, words: readonly string[]])[] = [
+  [ALL_VRATHAMS, []],
+  ['ஏகாதசி', ['ekadashi']],
+  ['பிரதோஷம்', ['pradosham']],
+  ['அமாவாசை', ['amavasai', 'new moon']],
+  ['பௌர்ணமி', ['pournami', 'full moon']],
+  ['சஷ்டி', ['sashti']],
+  ['கார்த்திகை', ['karthigai']],
+  ['சிவராத்திரி', ['sivarat']],
+];
+
+export interface FestivalFilters {
+  primaryFilter: string;
+  selectedVrathamType: string;
+  /** 0 = all months. */
+  selectedMonth: number;
+  selectedYear: number;
+}
+
+function passesPrimary(e: EventModel, primary: string): boolean {
+  if (primary === PRIMARY_FESTIVALS) return !(e.isVratham && e.category === 'vratham');
+  if (primary === PRIMARY_VRATHAMS) return e.isVratham || e.category === 'vratham';
+  return true;
+}
+
+/**
+ * The events the three filters let through, in loaded order; in the current year those dated today or later come
+ * first. The input is not changed.
+ */
+export function _filterEvents(events: readonly EventModel[], filters: FestivalFilters, now: Date = new Date()): EventModel[] {
+  const { primaryFilter, selectedVrathamType, selectedMonth, selectedYear } = filters;
+  const typed = primaryFilter !== PRIMARY_FESTIVALS && selectedVrathamType !== ALL_VRATHAMS;
+  const typeLabel = selectedVrathamType.toLowerCase();
+  const words = FESTIVAL_VRATHAM_TYPES.find(([label]) => label === selectedVrathamType)?.[1] ?? [];
+  const passing = events.filter((e) => {
+    if (!passesPrimary(e, primaryFilter)) return false;
+    if (typed) {
+      const en = e.nameEn.toLowerCase();
+      if (!e.nameTa.toLowerCase().includes(typeLabel) && !words.some((w) => en.includes(w))) return false;
+    }
+    return selectedMonth === 0 || e.month === selectedMonth;
+  });
+  return selectedYear === now.getFullYear() ? comingFirst(passing, todayKey(now)) : passing;
+}
+
+/** How many filters the badge counts: a month, and a vratham type. */
+export function festivalFilterCount(f: Pick<FestivalFilters, 'selectedMonth' | 'selectedVrathamType'>): number {
+  return (f.selectedMonth !== 0 ? 1 : 0) + (f.selectedVrathamType !== ALL_VRATHAMS ? 1 : 0);
+}
+
+// ---- the year list ------------------------------------------------------------------------------------------------
+
+function byDate(a: EventModel, b: EventModel): number {
+  return a.date < b.date ? -1 : a.date > b.date ? 1 : 0;
+}
+
+/** Festivals then vrathams, one event per id (else date "_" Tamil name), the first one winning; sorted by date. */
+export function _mergeEvents(festivalsReply: ApiResponse, vrathamsReply: ApiResponse): EventModel[] {
+  const merged = new Map<string, EventModel>();
+  for (const reply of [festivalsReply, vrathamsReply]) {
+    const list = reply.asArray();
+    if (!list) continue;
+    for (const item of list.items) {
+      const event = EventModel.fromApi(item);
+      const key = event.id !== '' ? event.id : `${event.date}_${event.nameTa}`;
+      if (!merged.has(key)) merged.set(key, event);
+    }
+  }
+  return [...merged.values()].sort(byDate);
+}
+
+function memberText(payload: ApiObject, key: string): string {
+  const v = payload.get(key);
+  if (v === undefined) return '';
+  if (v instanceof ApiScalar && typeof v.value === 'string') return v.value;
+  throw new TypeError(`"${key}" of the festivals copy is not text`);
+}
+
+/** The festivals copy's payload (the two reply bodies as JSON text) back as the merged year list. */
+export function _readFestivalsCopy(payload: ApiValue): EventModel[] {
+  let value: ApiValue = payload;
+  if (payload instanceof ApiScalar && typeof payload.value === 'string') value = parseJson(payload.value);
+  const object = isObject(value) ? value : new ApiObject();
+  const festivals = ApiResponse.decode(200, memberText(object, 'festivals'));
+  const vrathams = ApiResponse.decode(200, memberText(object, 'vrathams'));
+  return _mergeEvents(festivals, vrathams);
+}
+
+/** Both year lists as one reply whose body is the offline copy's payload. */
+async function _loadAllEvents(cityId: string, year: number): Promise<ApiResponse> {
+  const [festivals, vrathams] = await Promise.all([ApiService.festivals(cityId, year), ApiService.vrathams(cityId, year)]);
+  return ApiResponse.decode(200, JSON.stringify({ festivals: festivals.body ?? '', vrathams: vrathams.body ?? '' }));
+}
+
+/** The stored copy, checked as it is read: an unreadable one counts as none. */
+function readCopy(payload: ApiValue): ApiResponse {
+  _readFestivalsCopy(payload);
+  const text = payload instanceof ApiScalar && typeof payload.value === 'string' ? payload.value : payload.toJsonText();
+  return ApiResponse.decode(200, text);
+}
+
+// ---- month headers ------------------------------------------------------------------------------------------------
+
+/** The Tamil name holds the Tamil word, or the lower-cased English name holds the English word. */
+export function _containsMoonName(event: EventModel, tamilWord: string, englishWord: string): boolean {
+  return event.nameTa.includes(tamilWord) || event.nameEn.toLowerCase().includes(englishWord);
+}
+
+/** A month header's line of new-moon and full-moon days over the whole year list; null when it has none. */
+export function _monthMoonLine(yearList: readonly EventModel[], month: number): string | null {
+  const inMonth = yearList.filter((e) => e.month === month);
+  const days = (ta: string, en: string) => [
+    ...new Set(inMonth.filter((e) => _containsMoonName(e, ta, en)).map((e) => e.day).filter((d) => d !== '')),
+  ];
+  const parts: string[] = [];
+  const newMoons = days('அமாவாசை', 'amavas');
+  const fullMoons = days('பௌர்ணமி', 'pournami');
+  if (newMoons.length > 0) parts.push(`அமாவாசை ${newMoons.join(', ')}`);
+  if (fullMoons.length > 0) parts.push(`பௌர்ணமி ${fullMoons.join(', ')}`);
+  return parts.length > 0 ? parts.join('  •  ') : null;
+}
+
+/** The filtered list in groups of one month, in the order their months first occur. */
+export function groupByMonth(events: readonly EventModel[]): { month: number; events: EventModel[] }[] {
+  const groups = new Map<number, EventModel[]>();
+  for (const e of events) {
+    const g = groups.get(e.month);
+    if (g) g.push(e);
+    else groups.set(e.month, [e]);
+  }
+  return [...groups].map(([month, list]) => ({ month, events: list }));
+}
+
+function _buildMonthHeader(month: number, count: number, yearList: readonly EventModel[], year: number) {
+  const moon = _monthMoonLine(yearList, month);
+  return (
+    <div className="ob-month-header" lang="ta">
+      <div className="ob-month-header-text">
+        <h2 className="ob-month-title">
+          {MONTHS_TA[month - 1]} {year}
+        </h2>
+        {moon !== null ? <p className="ob-moon-line">{moon}</p> : null}
+      </div>
+      <span className="ob-month-count">{count} நாட்கள்</span>
+    </div>
+  );
+}
+
+const eventKey = (e: EventModel, i: number) => (e.id !== '' ? `id-${e.id}` : `d-${e.date}_${e.nameTa}_${i}`);
+
+// ---- the screen ---------------------------------------------------------------------------------------------------
+
+/** One year's festivals and vratham days for the chosen city, by month, filtered on the device. */
+export function FestivalsScreen() {
+  useLanguage();
+  const [selectedYear, setSelectedYear] = useState(() => new Date().getFullYear());
+  const [primaryFilter, setPrimaryFilter] = useState(PRIMARY_ALL);
+  const [selectedVrathamType, setSelectedVrathamType] = useState(ALL_VRATHAMS);
+  const [selectedMonth, setSelectedMonth] = useState(() => new Date().getMonth() + 1);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const page = usePageData<EventModel[]>({
+    screen: 'festivals',
+    cacheKey: String(selectedYear),
+    request: (cityId) => _loadAllEvents(cityId, selectedYear),
+    parse: (reply) => _readFestivalsCopy(new ApiScalar(reply.body)),
+    readCopy,
+  });
+  // The month chips count the latest delivered year (kept while a newer one loads; none after a failure).
+  const yearList = page.status === 'error' ? undefined : page.data;
+  const counts = useMemo(() => monthCounts(yearList), [yearList]);
+
+  const filters: FestivalFilters = { primaryFilter, selectedVrathamType, selectedMonth, selectedYear };
+  const filtered = page.status === 'content' && page.data ? _filterEvents(page.data, filters) : [];
+
+  // One stable action per event, so a card that stays in the list is not drawn again.
+  const openers = useMemo(() => new Map<EventModel, () => void>(), [page.data]);
+  const openerOf = useCallback(
+    (e: EventModel) => {
+      let open = openers.get(e);
+      if (!open) {
+        open = () => openDailyFor(e.date);
+        openers.set(e, open);
+      }
+      return open;
+    },
+    [openers],
+  );
+
+  const _changeYear = (delta: 1 | -1) => setSelectedYear((y) => y + delta);
+  const clearFilters = () => {
+    setSelectedMonth(0);
+    setSelectedVrathamType(ALL_VRATHAMS);
+  };
+  const filterCount = festivalFilterCount(filters);
+  const activeText =
+    selectedMonth !== 0 ? AppLanguage.tr(MONTHS_TA[selectedMonth - 1], MONTHS_EN[selectedMonth - 1]) : selectedVrathamType;
+
+  const header = (
+    <div className="ob-header">
+      <div className="ob-header-row">
+        <LocationPickerButton onChanged={page.retry} />
+        <YearStepper year={selectedYear} onStep={_changeYear} />
+        {filterCount > 0 ? <ActiveFilterChip text={activeText} onClear={clearFilters} /> : null}
+      </div>
+      <ChipRow label={AppLanguage.tr('வகை', 'Type')}>
+        <FilterButton count={filterCount} onTap={() => setSheetOpen(true)} />
+        {PRIMARY_FILTERS.map(([key, ta, en]) => (
+          <Chip key={key} variant="primary" label={AppLanguage.tr(ta, en)} selected={primaryFilter === key} onTap={() => setPrimaryFilter(key)} />
+        ))}
+      </ChipRow>
+      <ChipRow label={AppLanguage.tr('மாதம்', 'Month')}>
+        {Array.from({ length: 13 }, (_, m) => (
+          <Chip
+            key={m}
+            testId={`month-chip-${m}`}
+            label={
+              <span lang="ta">
+                {m === 0 ? 'அனைத்து மாதங்கள்' : MONTHS_TA[m - 1]} {counts[m]}
+              </span>
+            }
+            selected={selectedMonth === m}
+            onTap={() => setSelectedMonth(m)}
+          />
+        ))}
+      </ChipRow>
+    </div>
+  );
+
+  const content = () => {
+    switch (page.status) {
+      case 'waiting':
+        return <EventListSkeleton />;
+      case 'error':
+        return <AppErrorWidget error={page.error} onRetry={page.retry} />;
+      default:
+        if (filtered.length === 0) return <AppErrorWidget isEmpty onRetry={page.retry} />;
+        return (
+          <>
+            {page.offline && page.cachedLabel ? <OfflineBanner cachedLabel={page.cachedLabel} onRetry={page.retry} /> : null}
+            <p className="ob-total" lang="ta" data-testid="festivals-total">
+              மொத்தம்: {page.data?.length ?? 0} விசேஷ நாட்கள்
+            </p>
+            {/* Headers and cards are siblings, so a card that only moves to another group is kept. */}
+            <div className="ob-list" data-testid="festival-list">
+              {groupByMonth(filtered).map((g) => (
+                <Fragment key={`m-${g.month}`}>
+                  {_buildMonthHeader(g.month, g.events.length, page.data ?? [], selectedYear)}
+                  {g.events.map((e, i) => (
+                    <FestivalCard key={eventKey(e, i)} event={e} onTap={openerOf(e)} />
+                  ))}
+                </Fragment>
+              ))}
+            </div>
+          </>
+        );
+    }
+  };
+
+  const body = (
+    <>
+      {header}
+      <div className="ob-divider" />
+      <PageContent onRefresh={page.refresh} className="ob-content">
+        {content()}
+      </PageContent>
+      <FilterSheet isOpen={sheetOpen} fullHeight onClose={() => setSheetOpen(false)} onClearAll={() => (clearFilters(), setSheetOpen(false))}>
+        <SheetSection title={AppLanguage.tr('மாதம் (Month)', 'Month')}>
+          <Chip variant="sheet" label={AppLanguage.tr('அனைத்து மாதங்கள்', 'All Months')} selected={selectedMonth === 0} onTap={() => setSelectedMonth(0)} />
+          {MONTHS_TA.map((ta, i) => (
+            <Chip key={ta} variant="sheet" label={AppLanguage.tr(ta, MONTHS_EN[i])} selected={selectedMonth === i + 1} onTap={() => setSelectedMonth(i + 1)} />
+          ))}
+        </SheetSection>
+        {primaryFilter !== PRIMARY_FESTIVALS ? (
+          <SheetSection title={AppLanguage.tr('விரத வகை (Vratham)', 'Vratham Type')}>
+            {FESTIVAL_VRATHAM_TYPES.map(([label]) => (
+              <Chip
+                key={label}
+                variant="sheet"
+                label={<span lang="ta">{label}</span>}
+                selected={selectedVrathamType === label}
+                onTap={() => setSelectedVrathamType(label)}
+              />
+            ))}
+          </SheetSection>
+        ) : null}
+      </FilterSheet>
+    </>
+  );
+
+  return (
+    <PanchangamPage
+      title={AppLanguage.tr('பண்டிகைகள் & விரதங்கள்', 'Festivals & Vrathams')}
+      subtitle={`Festivals & Vrathams · ${selectedYear}`}
+      body={body}
+      showBack={false}
+      showChatFab
+    />
+  );
+}

@@ -1,0 +1,20 @@
+// The festivals, vratham-days and subha-muhurtham pages, and the day sheet they open, each loaded on first use.
+import { FestivalsPage, VrathamDaysPage } from '../screens/observance_pages';
+import { AppRoute } from './app_route';
+import { eventDay } from './event_lists';
+import { lazyPage } from './lazy_page';
+const DailyPage = lazyPage(() => import('../screens/daily_panchangam_screen').then((m) => m.DailyPanchangamScreen));
+
+export function openFestivals(): Promise<unknown> {
+  return AppRoute.push(() => <FestivalsPage />);
+}
+
+export function openVrathamDays(): Promise<unknown> {
+  return AppRoute.push(() => <VrathamDaysPage />);
+}
+
+/** The full day sheet of an event's date; a date that does not parse opens nothing. */
+export function openDailyFor(date: string): void {
+  const day = eventDay(date);
+  if (day) void AppRoute.push(() => <DailyPage date={day} />);
+}

@@ -1,0 +1,117 @@
+// Date and date-range pickers of the console's forms. Both work on local calendar days ("yyyy-MM-dd").
+import { IonDatetime, IonModal } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
+import { formatYmd, parseLocalDate } from '../utils/local_date';
+import './admin_date_pickers.css';
+
+export const ADMIN_FIRST_DATE = '2000-01-01';
+export const ADMIN_LAST_DATE = '2100-01-01';
+
+/** A picked day text back as a local date; null for anything outside the pickers' years or unreadable. */
+export function pickedDay(value: unknown): Date | null {
+  const text = typeof value === 'string' ? value.slice(0, 10) : '';
+  if (text < ADMIN_FIRST_DATE || text > ADMIN_LAST_DATE) return null;
+  return parseLocalDate(text);
+}
+
+/** Clamps a day into the pickers' range, so the calendar opens on a day it can show. */
+function clampYmd(date: Date): string {
+  const text = formatYmd(date);
+  return text < ADMIN_FIRST_DATE ? ADMIN_FIRST_DATE : text > ADMIN_LAST_DATE ? ADMIN_LAST_DATE : text;
+}
+
+/** A calendar in a dialog; `onPicked` gets the chosen day, `onClose` runs on either end. */
+export function AdminDatePicker({ open, value, onPicked, onClose }: { open: boolean; value: Date; onPicked: (date: Date) => void; onClose: () => void }) {
+  useLanguage();
+  return (
+    <IonModal isOpen={open} onDidDismiss={onClose} className="admin-date-picker">
+      <IonDatetime
+        presentation="date"
+        min={ADMIN_FIRST_DATE}
+        max={ADMIN_LAST_DATE}
+        value={clampYmd(value)}
+        locale={LanguageService.instance.locale}
+        showDefaultButtons
+        doneText={AppLanguage.tr('சரி', 'OK')}
+        cancelText={AppLanguage.tr('ரத்து', 'Cancel')}
+        onIonChange={(e) => {
+          const picked = pickedDay(e.detail.value);
+          onClose();
+          if (picked) onPicked(picked);
+        }}
+        onIonCancel={onClose}
+      />
+    </IonModal>
+  );
+}
+
+/** Start and end of a range: the end may not come before the start. */
+export function rangeIsValid(start: string, end: string): boolean {
+  return pickedDay(start) !== null && pickedDay(end) !== null && start <= end;
+}
+
+/** Two day fields in a dialog; "OK" only while the start is on or before the end. */
+export function AdminDateRangePicker({
+  open,
+  start,
+  end,
+  onPicked,
+  onClose,
+}: {
+  open: boolean;
+  start: Date;
+  end: Date;
+  onPicked: (start: Date, end: Date) => void;
+  onClose: () => void;
+}) {
+  useLanguage();
+  const [from, setFrom] = useState(clampYmd(start));
+  const [to, setTo] = useState(clampYmd(end));
+  useEffect(() => {
+    if (!open) return;
+    setFrom(clampYmd(start));
+    setTo(clampYmd(end));
+  }, [open, start, end]);
+  const valid = rangeIsValid(from, to);
+  return (
+    <IonModal isOpen={open} onDidDismiss={onClose} className="admin-range-picker">
+      <div className="admin-range-body" role="group" aria-labelledby="admin-range-title">
+        <h2 id="admin-range-title" className="admin-range-title">
+          {AppLanguage.tr('தேதி வரம்பைத் தேர்ந்தெடுக்கவும்', 'Select a date range')}
+        </h2>
+        <label className="admin-range-field">
+          <span>{AppLanguage.tr('தொடக்கத் தேதி', 'Start date')}</span>
+          <input type="date" min={ADMIN_FIRST_DATE} max={ADMIN_LAST_DATE} value={from} required onChange={(e) => setFrom(e.currentTarget.value)} />
+        </label>
+        <label className="admin-range-field">
+          <span>{AppLanguage.tr('முடிவுத் தேதி', 'End date')}</span>
+          <input type="date" min={from || ADMIN_FIRST_DATE} max={ADMIN_LAST_DATE} value={to} required onChange={(e) => setTo(e.currentTarget.value)} />
+        </label>
+        {!valid ? (
+          <p className="admin-range-error" role="alert">
+            {AppLanguage.tr('முடிவுத் தேதி தொடக்கத் தேதிக்கு முன் இருக்கக் கூடாது.', 'The end date may not be before the start date.')}
+          </p>
+        ) : null}
+        <div className="admin-range-actions">
+          <button type="button" className="admin-range-button" onClick={onClose}>
+            {AppLanguage.tr('ரத்து', 'Cancel')}
+          </button>
+          <button
+            type="button"
+            className="admin-range-button primary"
+            disabled={!valid}
+            onClick={() => {
+              const a = pickedDay(from);
+              const b = pickedDay(to);
+              onClose();
+              if (a && b && from <= to) onPicked(a, b);
+            }}
+          >
+            {AppLanguage.tr('சரி', 'OK')}
+          </button>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,146 @@
+// Pieces shared by the festivals, vratham-days and subha-muhurtham screens: the year stepper, chips, the filter
+// button with its badge and the bottom sheet frame.
+import { IonIcon, IonModal } from '@ionic/react';
+import { chevronBack, chevronForward, closeCircle, optionsOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { AppLanguage } from '../service/language_service';
+import { MONTHS_EN, MONTHS_TA } from '../utils/calendar_names';
+import './observance_screens.css';
+
+export { MONTHS_EN, MONTHS_TA };
+
+export function YearStepper({ year, onStep, label }: { year: number; onStep: (delta: 1 | -1) => void; label?: string }) {
+  return (
+    <div className="ob-year" role="group" aria-label={label ?? AppLanguage.tr('ஆண்டு', 'Year')}>
+      <button type="button" className="ob-year-step" aria-label={AppLanguage.tr('முந்தைய ஆண்டு', 'Previous Year')} onClick={() => onStep(-1)}>
+        <IonIcon icon={chevronBack} aria-hidden="true" />
+      </button>
+      <span className="ob-year-value" data-testid="year-value" aria-live="polite">
+        {year}
+      </span>
+      <button type="button" className="ob-year-step" aria-label={AppLanguage.tr('அடுத்த ஆண்டு', 'Next Year')} onClick={() => onStep(1)}>
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+export function Chip({
+  label,
+  selected,
+  onTap,
+  variant = 'plain',
+  testId,
+}: {
+  label: ReactNode;
+  selected: boolean;
+  onTap: () => void;
+  variant?: 'plain' | 'primary' | 'sheet';
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`ob-chip ob-chip-${variant}${selected ? ' selected' : ''}`}
+      aria-pressed={selected}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function FilterButton({ count, onTap }: { count: number; onTap: () => void }) {
+  const active = count > 0;
+  return (
+    <button
+      type="button"
+      className={`ob-filter-button${active ? ' active' : ''}`}
+      aria-haspopup="dialog"
+      data-testid="filter-button"
+      onClick={onTap}
+    >
+      <IonIcon icon={optionsOutline} aria-hidden="true" />
+      <span>{AppLanguage.tr('வடிகட்டி', 'Filter')}</span>
+      {active ? (
+        <span className="ob-filter-badge" data-testid="filter-badge">
+          {count}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+export function ActiveFilterChip({ text, onClear }: { text: string; onClear: () => void }) {
+  return (
+    <button
+      type="button"
+      className="ob-active-filter"
+      data-testid="active-filter"
+      aria-label={`${text}: ${AppLanguage.tr('வடிகட்டியை நீக்கு', 'Clear filter')}`}
+      onClick={onClear}
+    >
+      <span className="ob-active-filter-text">{text}</span>
+      <IonIcon icon={closeCircle} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** A row that scrolls sideways. */
+export function ChipRow({ children, label }: { children: ReactNode; label: string }) {
+  return (
+    <div className="ob-chip-row" role="group" aria-label={label}>
+      {children}
+    </div>
+  );
+}
+
+/** The filter sheet's frame: title with "Clear All", the sections, and the apply button. */
+export function FilterSheet({
+  isOpen,
+  onClose,
+  onClearAll,
+  fullHeight,
+  children,
+}: {
+  isOpen: boolean;
+  onClose: () => void;
+  onClearAll: () => void;
+  /** The festivals sheet may take the whole height; the muhurtham one takes what it needs. */
+  fullHeight: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className={`ob-sheet-modal${fullHeight ? ' full' : ' auto'}`}
+      breakpoints={fullHeight ? [0, 1] : undefined}
+      initialBreakpoint={fullHeight ? 1 : undefined}
+      onDidDismiss={onClose}
+    >
+      <div className="ob-sheet" data-testid="filter-sheet">
+        <div className="ob-sheet-head">
+          <h2 className="ob-sheet-title">{AppLanguage.tr('வடிகட்டிகள்', 'Filters')}</h2>
+          <button type="button" className="ob-sheet-clear" onClick={onClearAll}>
+            {AppLanguage.tr('அனைத்தும் நீக்கு', 'Clear All')}
+          </button>
+        </div>
+        <div className="ob-sheet-divider" />
+        <div className="ob-sheet-body">{children}</div>
+        <button type="button" className="ob-sheet-apply" onClick={onClose}>
+          {AppLanguage.tr('பயன்படுத்து', 'Apply Filters')}
+        </button>
+      </div>
+    </IonModal>
+  );
+}
+
+export function SheetSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="ob-sheet-section">
+      <h3 className="ob-sheet-heading">{title}</h3>
+      <div className="ob-sheet-chips">{children}</div>
+    </section>
+  );
+}

@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { test, expect } from './fixtures';
+import { bottomTab, consoleOn, openConsole, overlay } from './admin_helpers';
+import { demoUser, signIn } from './helpers';
+
+const shots = '/tmp/shots/admin';
+const iconPng = readFileSync(path.resolve(import.meta.dirname, '../../public/assets/images/panchangam_tamil_icon.png'));
+
+const userChat = (page: Page) => page.locator('.astrologer-chat');
+const thread = (page: Page) => page.getByTestId('admin-thread');
+const composer = (page: Page) => page.locator('.admin-composer-input');
+
+async function settledSection(page: Page, section: string): Promise<void> {
+  await expect(consoleOn(page, section)).toBeVisible({ timeout: 10_000 });
+  await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+}
+
+test('a user writes, the administrator finds the conversation unread in the inbox, replies with text and an image, and the user sees the reply', async ({
+  browser,
+  page,
+  service,
+}) => {
+  await page.request.post('/__test/config', { data: { astrologer_reply_ms: null } });
+  const userPage = await (await browser.newContext({ baseURL: service.url, viewport: { width: 390, height: 844 } })).newPage();
+  await signIn(userPage, demoUser, { language: 'en' });
+  await userPage.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name: 'Daily', exact: true }).click();
+  await expect(userPage.getByTestId('loading-cover')).toHaveCount(0, { timeout: 8000 });
+  await userPage.locator('.shell-tab:not(.hidden)').getByRole('button', { name: 'Astrologer Chat' }).click();
+  await expect(userChat(userPage)).toBeVisible();
+  await userChat(userPage).getByPlaceholder('Type your message here...').fill('Is Friday good for a house warming?');
+  await userChat(userPage).getByRole('button', { name: 'Send message' }).click();
+  await expect(userPage.getByText('Message sent successfully')).toBeVisible();
+
+  await openConsole(page);
+  await bottomTab(page, 'chat').click();
+  await settledSection(page, 'chat');
+  const row = page.getByTestId('admin-conversations').getByRole('button').filter({ hasText: 'Is Friday good for a house warming?' });
+  await expect(row).toBeVisible();
+  await expect(row.locator('.admin-unread-pill')).toHaveText('1');
+  await expect(page.locator('[data-filter="all"]')).toHaveText(/^All \(\d+\)$/);
+
+  await row.click();
+  await expect(thread(page)).toContainText('Is Friday good for a house warming?');
+  expect(await page.evaluate(() => window.__pushTest?.service().activeAdminConversationId)).toMatch(/^\d+$/);
+
+  await composer(page).fill('Yes, Friday morning is good.');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(thread(page)).toContainText('Yes, Friday morning is good.');
+  await expect(page.locator('.admin-chat-typing')).toBeVisible({ timeout: 3000 });
+  await expect(composer(page)).toHaveValue('');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Attach Image' }).click();
+  await (await chooser).setFiles({ name: 'Temple.PNG', mimeType: 'image/png', buffer: iconPng });
+  await expect(page.getByTestId('admin-picked')).toContainText('Temple.PNG');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByTestId('admin-picked')).toHaveCount(0);
+  await expect(thread(page).locator('.admin-bubble.mine .admin-bubble-image img')).toHaveCount(1);
+  const replies = service.state.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/reply'));
+  expect(replies.map((r) => (r.body as { fields: Record<string, string> }).fields)).toEqual([
+    { message_type: 'text', message: 'Yes, Friday morning is good.' },
+    { message_type: 'image', message: '' },
+  ]);
+  await page.screenshot({ path: `${shots}/conversation_reply_en.png` });
+
+  // The user's chat shows both replies after its poll.
+  await expect(userChat(userPage).getByText('Yes, Friday morning is good.')).toBeVisible({ timeout: 12_000 });
+  await expect(userChat(userPage).locator('img[src*="/media/uploads/"]')).toHaveCount(1, { timeout: 12_000 });
+
+  // Back to the inbox, which reloads: the conversation is read now.
+  await page.locator('.admin-chat-page .admin-bar-menu').first().click();
+  await expect(row.locator('.admin-unread-pill')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.__pushTest?.service().activeAdminConversationId)).toBeNull();
+});
+
+test('a conversation whose id gives 404 opens through its user id; text typed while a reply is sending stays', async ({ page, service }) => {
+  const user = service.state.users.find((u) => u.mobile === demoUser.mobile)!;
+  await page.request.post('/__test/chat', { data: { mobile: demoUser.mobile, message: 'Please check my chart.' } });
+  await page.request.post('/__test/fault', { data: { path: `/admin/chat/conversations/${1000 + user.id}`, status: 404 } });
+  await openConsole(page);
+  await bottomTab(page, 'chat').click();
+  await settledSection(page, 'chat');
+  await page.getByTestId('admin-conversations').getByRole('button').filter({ hasText: 'Please check my chart.' }).click();
+  await expect(thread(page)).toContainText('Please check my chart.');
+  const gets = service.state.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/messages')).map((r) => r.path);
+  expect(gets.slice(0, 2)).toEqual([`/admin/chat/conversations/${1000 + user.id}/messages`, `/admin/chat/conversations/${user.id}/messages`]);
+
+  // A slow reply: what is typed meanwhile is not lost.
+  await page.request.post('/__test/fault', { data: { path: `/admin/chat/conversations/${user.id}/reply`, delay: 1500, once: true } });
+  await composer(page).fill('First answer.');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.locator('.admin-composer-send')).toBeDisabled();
+  await composer(page).pressSequentially(' And a second thought');
+  await expect(page.locator('.admin-composer-send')).toBeEnabled({ timeout: 8000 });
+  await expect(composer(page)).toHaveValue('And a second thought');
+});
+
+test('the administrator searches users, opens one, blocks and unblocks them; sections move and back returns to the dashboard', async ({ page, service }) => {
+  await openConsole(page);
+  await bottomTab(page, 'users').click();
+  await settledSection(page, 'users');
+  const cards = page.getByTestId('admin-users').locator('.admin-user-card');
+  await expect(cards.first()).toBeVisible();
+  await expect(page.locator('.admin-pagination')).toContainText('Page 1 /');
+
+  await page.getByRole('searchbox', { name: 'Search name, email, mobile' }).pressSequentially(demoUser.mobile.slice(0, 6), { delay: 50 });
+  await expect(cards).toHaveCount(1, { timeout: 5000 });
+  const searches = service.state.requests.filter((r) => r.path === '/admin/users' && r.query.search);
+  expect(searches.map((r) => r.query.search)).toEqual([demoUser.mobile.slice(0, 6)]);
+  const card = cards.first();
+  await expect(card.locator('.admin-badge').nth(1)).toHaveText('Active');
+
+  // Details, then back to the list.
+  await card.click();
+  await expect(page.getByTestId('admin-profile')).toContainText(demoUser.mobile);
+  await expect(page.getByText('Registered devices')).toBeVisible();
+  await page.screenshot({ path: `${shots}/user_detail_en.png` });
+  await page.locator('.admin-sub-page .admin-bar-menu').first().click();
+  await expect(consoleOn(page, 'users')).toBeVisible();
+
+  // Block, then unblock, each after a confirmation.
+  await card.getByRole('button', { name: 'Actions' }).click();
+  await page.getByRole('menuitem', { name: 'Block' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Block' }).click();
+  await expect(page.getByText('User status updated')).toBeVisible();
+  await expect(card.locator('.admin-badge').nth(1)).toHaveText('Blocked');
+  await card.getByRole('button', { name: 'Actions' }).click();
+  await page.getByRole('menuitem', { name: 'Unblock' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Unblock' }).click();
+  await expect(card.locator('.admin-badge').nth(1)).toHaveText('Active');
+  expect(service.state.requests.filter((r) => r.path.endsWith('/toggle-status'))).toHaveLength(2);
+
+  // The side menu opens the inbox; back leads to the dashboard, and back there leaves nothing behind.
+  await page.locator('.admin-bar-menu').click();
+  await page.getByTestId('app-drawer').getByRole('button', { name: 'Astrologer Chat' }).click();
+  await settledSection(page, 'chat');
+  await page.goBack();
+  await expect(consoleOn(page, 'dashboard')).toBeVisible();
+  await expect(consoleOn(page, 'chat')).toHaveCount(0);
+  // "View all" of the new users opens the users list.
+  await page.getByRole('button', { name: 'View all' }).click();
+  await expect(consoleOn(page, 'users')).toBeVisible();
+});
+
+for (const language of ['ta', 'en'] as const) {
+  test(`screenshots of users, user detail, inbox and conversation (${language})`, async ({ page }) => {
+    await openConsole(page, language);
+    await bottomTab(page, 'users').click();
+    await settledSection(page, 'users');
+    await page.screenshot({ path: `${shots}/users_${language}.png` });
+    await page.getByTestId('admin-users').locator('.admin-user-card').first().click();
+    await expect(page.getByTestId('admin-profile')).toBeVisible();
+    await expect(page.getByTestId('loading-cover')).toHaveCount(0, { timeout: 8000 });
+    await page.screenshot({ path: `${shots}/user_detail_${language}.png` });
+    await page.locator('.admin-sub-page .admin-bar-menu').first().click();
+    await bottomTab(page, 'chat').click();
+    await settledSection(page, 'chat');
+    await page.screenshot({ path: `${shots}/inbox_${language}.png` });
+    await page.getByTestId('admin-conversations').getByRole('button').nth(1).click();
+    await expect(thread(page)).toBeVisible();
+    await expect(page.getByTestId('loading-cover')).toHaveCount(0, { timeout: 8000 });
+    await page.screenshot({ path: `${shots}/conversation_${language}.png` });
+  });
+}

@@ -1,0 +1,169 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { PDFDocument } from 'pdf-lib';
+import type { SampleService } from '../../sample-service/src/server';
+import { test, expect } from './fixtures';
+import { expectShell, signIn } from './helpers';
+
+const shots = '/tmp/shots/horoscope';
+mkdirSync(shots, { recursive: true });
+
+const cover = (page: Page) => page.getByTestId('loading-cover');
+const form = (page: Page) => page.locator('form.bj-form');
+const calculations = (service: SampleService) => service.state.requestsTo('/jathagam/calculate', 'POST');
+
+/** From the signed-in home: the hero's Birth Horoscope button. */
+async function openFromHero(page: Page): Promise<void> {
+  await page.locator('.dash-hero').getByRole('button', { name: 'பிறந்த ஜாதகம்' }).click();
+  await expect(cover(page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(form(page)).toBeVisible();
+}
+
+/** The sample fill once the districts are in (the district box is a select by then). */
+async function fillSample(page: Page): Promise<void> {
+  await expect(page.locator('#bj-district option')).not.toHaveCount(1);
+  await page.getByRole('button', { name: /Fill Sample/ }).click();
+  await expect(page.locator('#bj-place')).toHaveValue('கரூர், கரூர்');
+}
+
+test('the drawer and the dashboard hero open the form', async ({ page }) => {
+  await signIn(page);
+  await openFromHero(page);
+  await expect(page.getByRole('heading', { name: 'பிறந்த ஜாதகம்', exact: true })).toBeVisible();
+  await page.goBack();
+  await expectShell(page);
+  await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: 'பட்டியல்' }).click();
+  await page.getByTestId('app-drawer').getByRole('button', { name: 'பிறந்த ஜாதகம்' }).click();
+  await expect(form(page)).toBeVisible();
+});
+
+test('the sample fill sends the exact body, the result shows both charts and the tables, and 12:05 AM is 00:05:00', async ({ page, service }) => {
+  await signIn(page);
+  await openFromHero(page);
+  await fillSample(page);
+  await page.locator('#bj-name').fill('Baby Boy');
+  await page.screenshot({ path: `${shots}/form_ta.png`, fullPage: false });
+  await page.getByRole('button', { name: /Calculate Horoscope/ }).click();
+
+  const sheet = page.getByTestId('horoscope-sheet');
+  await expect(sheet).toBeVisible();
+  expect(calculations(service)).toHaveLength(1);
+  const [sent] = calculations(service);
+  expect(sent.bearer).toBe(true);
+  // Members in order, with the coordinates as numbers.
+  expect(JSON.stringify(sent.body)).toBe(
+    JSON.stringify({
+      name: 'Baby Boy',
+      father_name: 'சுப்பிரமணியன்',
+      mother_name: 'மீனாட்சி',
+      dob: '1992-12-08',
+      tob: '13:53:00',
+      place: 'கரூர், கரூர்',
+      district: 'karur',
+      city: 'Karur',
+      latitude: 10.966667,
+      longitude: 78.083333,
+      timezone: 'Asia/Kolkata',
+      gender: 'male',
+      education: 'B.Com, CA',
+      job_type: 'தொழில் வல்லுநர் (Professional)',
+      designation: 'ஆடிட்டர் (Chartered Accountant)',
+      salary: '₹1,50,000 / மாதம்',
+    }),
+  );
+  await expect(sheet.getByRole('group', { name: 'ராசி' })).toBeVisible();
+  await expect(sheet.getByRole('group', { name: 'நவாம்சம்' })).toBeVisible();
+  await expect(sheet.locator('table[data-table="janma"] tr')).toHaveCount(11);
+  await expect(sheet.locator('table[data-table="graha"] tbody tr')).toHaveCount(10);
+  // The Moon of that afternoon, in Rishabam (the second house from Mesham).
+  await expect(sheet.getByRole('group', { name: 'ராசி' }).locator('[data-sign="1"]')).toContainText('சந்');
+  await expect(page.getByTestId('dasa-card')).toContainText('சூரியன் தசை இருப்பு');
+
+  await page.getByRole('button', { name: 'விவரங்களை திருத்த' }).first().click();
+  await expect(page.locator('#bj-name')).toHaveValue('Baby Boy');
+  await page.locator('#bj-hour').selectOption('12');
+  await page.locator('#bj-minute').selectOption('05');
+  await page.locator('#bj-period').selectOption('AM');
+  await page.getByRole('button', { name: /Calculate Horoscope/ }).click();
+  await expect(sheet).toBeVisible();
+  expect(calculations(service).at(-1)?.body).toMatchObject({ tob: '00:05:00', latitude: 10.966667 });
+});
+
+test('a 422 shows the service\'s message in red with the form intact', async ({ page, service }) => {
+  await signIn(page);
+  await openFromHero(page);
+  await fillSample(page);
+  service.state.addFault({
+    path: '/jathagam/calculate',
+    method: 'POST',
+    status: 422,
+    once: true,
+    body: { success: false, message: 'The place field is required.', errors: { place: ['The place field is required.'] }, data: null },
+  });
+  await page.getByRole('button', { name: /Calculate Horoscope/ }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'The place field is required.' })).toBeVisible();
+  await expect(page.locator('#bj-name')).toHaveValue('கார்த்திகேயன்');
+  await expect(page.getByTestId('birth-date')).toHaveText('08.12.92');
+  await expect(page.getByTestId('horoscope-sheet')).toHaveCount(0);
+});
+
+test('Save PDF downloads one A4 page named from the name and the date of birth', async ({ page }) => {
+  await signIn(page);
+  await openFromHero(page);
+  await fillSample(page);
+  await page.locator('#bj-name').fill('Baby Boy');
+  await page.getByRole('button', { name: /Calculate Horoscope/ }).click();
+  await expect(page.getByTestId('horoscope-sheet')).toBeVisible();
+  await page.screenshot({ path: `${shots}/result_ta.png` });
+
+  const save = page.getByRole('button', { name: 'PDF சேமிக்க' });
+  const downloadEvent = page.waitForEvent('download');
+  await save.click();
+  // While it runs the print sheet stands in the sheet's place and both buttons wait.
+  await expect(page.getByTestId('horoscope-print-sheet')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'பகிர்' })).toBeDisabled();
+  const download = await downloadEvent;
+  expect(download.suggestedFilename()).toBe('Baby_Boy-1992-12-08-Jathagam.pdf');
+  await expect(page.locator('ion-toast').filter({ hasText: 'PDF வெற்றிகரமாக சேமிக்கப்பட்டது' })).toBeVisible();
+  await expect(page.getByTestId('horoscope-sheet')).toBeVisible();
+  await expect(save).toBeEnabled();
+
+  const file = `${shots}/horoscope.pdf`;
+  await download.saveAs(file);
+  const doc = await PDFDocument.load(await readFile(file));
+  expect(doc.getPageCount()).toBe(1);
+  expect(doc.getPage(0).getSize()).toEqual({ width: 595, height: 842 });
+  if (hasPdftoppm()) execFileSync('pdftoppm', ['-png', '-r', '60', '-singlefile', file, `${shots}/horoscope-pdf`]);
+});
+
+test('the consultation notice opens from the daily sheet\'s footer and the profile\'s', async ({ page, service }) => {
+  await signIn(page);
+  await page.getByRole('tablist', { name: 'Main' }).getByRole('tab').nth(1).click();
+  const link = page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: 'ஜோதிட ஆலோசனை முன்பதிவு' });
+  await link.scrollIntoViewIfNeeded();
+  await link.click();
+  const notice = page.getByText('முன்பதிவு சேவை தற்காலிகமாக நிறுத்தி வைக்கப்பட்டுள்ளது');
+  await expect(notice).toBeVisible();
+  await expect.poll(() => service.state.requestsTo('/appointments', 'GET').map((r) => r.bearer)).toEqual([true]);
+  await page.goBack();
+  await expectShell(page);
+
+  await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: 'பட்டியல்' }).click();
+  await page.getByTestId('app-drawer').getByRole('button', { name: /சுயவிவரம்/ }).click();
+  await expect(cover(page)).toHaveCount(0, { timeout: 10_000 });
+  const profileLink = page.getByRole('button', { name: 'ஜோதிட ஆலோசனை முன்பதிவு' }).last();
+  await profileLink.scrollIntoViewIfNeeded();
+  await profileLink.click();
+  await expect(notice).toBeVisible();
+});
+
+function hasPdftoppm(): boolean {
+  try {
+    execFileSync('pdftoppm', ['-v'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
