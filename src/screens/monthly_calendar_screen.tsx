@@ -67,12 +67,11 @@ export function _dayRows(monthReply: ApiResponse | null | undefined): Map<number
   return rows;
 }
 
-/** A cell's small number: the last word of the Tamil date ("மாசி 21" gives "21"), else "-". */
+/** A cell's small number: the last blank-separated part of the Tamil date ("மாசி 21" gives "21"), else "-". */
 export function _tamilSmallNumber(tamilDate?: string | null): string {
   if (!tamilDate) return '-';
   const parts = tamilDate.split(' ');
-  if (parts.length < 2) return '-';
-  return parts[parts.length - 1] || '-';
+  return parts.length < 2 ? '-' : parts[parts.length - 1];
 }
 
 const firstWord = (row: ApiObject): string => (row.asString('tamil_date') ?? '').split(' ')[0];
@@ -148,9 +147,9 @@ export function selectedDayTexts(daily: PanchangamData | null, row: ApiObject | 
     nakshatra: pick(daily?.nakshatra, row, 'nakshatra', '-'),
     nallaNeram: pick(daily?.nallaNeram, row, 'nalla_neram', '-'),
     rahuKalam: pick(daily?.rahuKalam, row, 'rahukalam', '-'),
-    // These two come from the daily reply alone.
-    sunrise: daily ? daily.sunrise || '-' : '-',
-    chandrashtamam: daily ? daily.chandrashtamam || '-' : '-',
+    // These two come from the daily reply alone, as it sends them; "-" only while there is no reply.
+    sunrise: daily ? daily.sunrise : '-',
+    chandrashtamam: daily ? daily.chandrashtamam : '-',
     tamilDate: pick(daily?.tamilDate, row, 'tamil_date', ''),
     dayName: pick(daily?.dayName, row, 'day_name', ''),
     specialDay: special,
@@ -192,27 +191,31 @@ interface MuhurthamState {
   dates: ReadonlySet<string>;
 }
 
-/** The muhurtham days of the displayed year, once per year whatever the city; a failure asks again next reload. */
-function useMuhurthamDates(year: number, token: number, cityId: string): ReadonlySet<string> {
+/**
+ * The muhurtham days of the displayed year, once per year whatever the city. Until the year's list is in, every
+ * reload asks again: a month change, a retry or refresh, a change of city.
+ */
+function useMuhurthamDates(displayedMonth: Date, token: number, cityId: string): ReadonlySet<string> {
+  const year = displayedMonth.getFullYear();
+  const month = displayedMonth.getMonth();
   const [state, setState] = useState<MuhurthamState>({ year: null, dates: new Set() });
   const loadedYear = useRef<number | null>(null);
+  const shownYear = useRef(year);
+  shownYear.current = year;
   useEffect(() => {
     if (loadedYear.current === year) return;
-    let live = true;
     ApiService.muhurthams(requestCityId(), year).then(
       (reply) => {
+        // A list for a year no longer on screen is dropped, so that year is asked for again when it returns.
+        if (shownYear.current !== year) return;
         const dates = _muhurthamDatesFromReply(reply);
         if (!dates) return;
         loadedYear.current = year;
-        if (live) setState({ year, dates });
+        setState({ year, dates });
       },
       () => undefined,
     );
-    return () => {
-      live = false;
-    };
-    // A change of city is a reload: it asks again only while the year's list is missing.
-  }, [year, token, cityId]);
+  }, [year, month, token, cityId]);
   // Dates carry their year: another year's set simply marks nothing.
   return state.dates;
 }
@@ -582,7 +585,7 @@ export function MonthlyCalendarScreen() {
     renderOnArrival: true,
   });
   const daily = useSelectedDaily(selectedDate, cityId, reloadToken + dailyToken);
-  const muhurthamDates = useMuhurthamDates(displayed.year, reloadToken, cityId);
+  const muhurthamDates = useMuhurthamDates(displayedMonth, reloadToken, cityId);
   useGridDrawnMark(page.status === 'content' ? page.data : undefined);
 
   const reply = page.status === 'error' ? undefined : page.data;
