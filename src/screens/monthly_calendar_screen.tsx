@@ -195,9 +195,7 @@ interface MuhurthamState {
  * The muhurtham days of the displayed year, once per year whatever the city. Until the year's list is in, every
  * reload asks again: a month change, a retry or refresh, a change of city.
  */
-function useMuhurthamDates(displayedMonth: Date, token: number, cityId: string): ReadonlySet<string> {
-  const year = displayedMonth.getFullYear();
-  const month = displayedMonth.getMonth();
+function useMuhurthamDates(year: number, token: number, cityId: string): ReadonlySet<string> {
   const [state, setState] = useState<MuhurthamState>({ year: null, dates: new Set() });
   const loadedYear = useRef<number | null>(null);
   const shownYear = useRef(year);
@@ -215,7 +213,7 @@ function useMuhurthamDates(displayedMonth: Date, token: number, cityId: string):
       },
       () => undefined,
     );
-  }, [year, month, token, cityId]);
+  }, [year, token, cityId]);
   // Dates carry their year: another year's set simply marks nothing.
   return state.dates;
 }
@@ -585,7 +583,7 @@ export function MonthlyCalendarScreen() {
     renderOnArrival: true,
   });
   const daily = useSelectedDaily(selectedDate, cityId, reloadToken + dailyToken);
-  const muhurthamDates = useMuhurthamDates(displayedMonth, reloadToken, cityId);
+  const muhurthamDates = useMuhurthamDates(displayed.year, reloadToken, cityId);
   useGridDrawnMark(page.status === 'content' ? page.data : undefined);
 
   const reply = page.status === 'error' ? undefined : page.data;
@@ -606,6 +604,8 @@ export function MonthlyCalendarScreen() {
     const first = firstOfMonth(displayed.year, displayed.month + delta);
     setDisplayedMonth(first);
     setSelectedDate(first);
+    // A month change is a reload: a year's muhurtham list that failed is asked for again.
+    setReloadToken((n) => n + 1);
   };
   const now = new Date();
   const isCurrentMonth = displayed.year === now.getFullYear() && displayed.month === now.getMonth() + 1;
@@ -616,6 +616,7 @@ export function MonthlyCalendarScreen() {
     if (first.getTime() === displayedMonth.getTime()) retry();
     setDisplayedMonth(first);
     setSelectedDate(today);
+    setReloadToken((n) => n + 1);
   };
   const tapDay = (day: number) => {
     const date = new Date(displayed.year, displayed.month - 1, day);
