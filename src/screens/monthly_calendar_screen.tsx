@@ -64,12 +64,11 @@ export function _dayRows(monthReply: ApiResponse | null | undefined): Map<number
   return rows;
 }
 
-/** A cell's small number: the last word of the Tamil date ("மாசி 21" gives "21"), else "-". */
+/** A cell's small number: the last blank-separated part of the Tamil date ("மாசி 21" gives "21"), else "-". */
 export function _tamilSmallNumber(tamilDate?: string | null): string {
   if (!tamilDate) return '-';
   const parts = tamilDate.split(' ');
-  if (parts.length < 2) return '-';
-  return parts[parts.length - 1] || '-';
+  return parts.length < 2 ? '-' : parts[parts.length - 1];
 }
 
 const firstWord = (row: ApiObject): string => (row.asString('tamil_date') ?? '').split(' ')[0];
@@ -138,9 +137,9 @@ export function selectedDayTexts(daily: PanchangamData | null, row: ApiObject | 
     nakshatra: pick(daily?.nakshatra, row, 'nakshatra', '-'),
     nallaNeram: pick(daily?.nallaNeram, row, 'nalla_neram', '-'),
     rahuKalam: pick(daily?.rahuKalam, row, 'rahukalam', '-'),
-    // These two come from the daily reply alone.
-    sunrise: daily ? daily.sunrise || '-' : '-',
-    chandrashtamam: daily ? daily.chandrashtamam || '-' : '-',
+    // These two come from the daily reply alone, as it sends them; "-" only while there is no reply.
+    sunrise: daily ? daily.sunrise : '-',
+    chandrashtamam: daily ? daily.chandrashtamam : '-',
     tamilDate: pick(daily?.tamilDate, row, 'tamil_date', ''),
     dayName: pick(daily?.dayName, row, 'day_name', ''),
     specialDay: special,
@@ -182,26 +181,28 @@ interface MuhurthamState {
   dates: ReadonlySet<string>;
 }
 
-/** The muhurtham days of the displayed year, once per year whatever the city; a failure asks again next reload. */
+/**
+ * The muhurtham days of the displayed year, once per year whatever the city. Until the year's list is in, every
+ * reload asks again: a month change, a retry or refresh, a change of city.
+ */
 function useMuhurthamDates(year: number, token: number, cityId: string): ReadonlySet<string> {
   const [state, setState] = useState<MuhurthamState>({ year: null, dates: new Set() });
   const loadedYear = useRef<number | null>(null);
+  const shownYear = useRef(year);
+  shownYear.current = year;
   useEffect(() => {
     if (loadedYear.current === year) return;
-    let live = true;
     ApiService.muhurthams(requestCityId(), year).then(
       (reply) => {
+        // A list for a year no longer on screen is dropped, so that year is asked for again when it returns.
+        if (shownYear.current !== year) return;
         const dates = _muhurthamDatesFromReply(reply);
         if (!dates) return;
         loadedYear.current = year;
-        if (live) setState({ year, dates });
+        setState({ year, dates });
       },
       () => undefined,
     );
-    return () => {
-      live = false;
-    };
-    // A change of city is a reload: it asks again only while the year's list is missing.
   }, [year, token, cityId]);
   // Dates carry their year: another year's set simply marks nothing.
   return state.dates;
@@ -661,6 +662,8 @@ export function MonthlyCalendarScreen() {
     startedMonth.current = { key: _monthOfflineKey(first), cityId: city, reply };
     setDisplayedMonth(first);
     setSelectedDate(first);
+    // A month change is a reload: a year's muhurtham list that failed is asked for again.
+    setReloadToken((n) => n + 1);
   };
   const now = new Date();
   const isCurrentMonth = displayed.year === now.getFullYear() && displayed.month === now.getMonth() + 1;
@@ -671,6 +674,7 @@ export function MonthlyCalendarScreen() {
     if (first.getTime() === displayedMonth.getTime()) retry();
     setDisplayedMonth(first);
     setSelectedDate(today);
+    setReloadToken((n) => n + 1);
   };
   const tapDay = (day: number) => {
     const date = new Date(displayed.year, displayed.month - 1, day);
