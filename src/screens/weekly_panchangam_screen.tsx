@@ -27,8 +27,8 @@ const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 const SWIPE_VELOCITY = 200;
 /** Above pull-to-refresh (31) and the drawer (30): a vertical pull is still refused by the x direction. */
 const SWIPE_PRIORITY = 32;
-/** Drags from the left edge open the drawer instead. */
-const DRAWER_EDGE = 50;
+/** Drags from the left edge open the drawer instead (its edge strip is 20 px wide). */
+const DRAWER_EDGE = 20;
 
 // ---- pure parts ------------------------------------------------------------------------------------------------------
 
@@ -145,6 +145,8 @@ interface WeekState {
   error: unknown;
   /** Set while the days are the offline copy. */
   cachedAt: Date | null;
+  /** The Monday (its time) the state is for. */
+  week: number;
 }
 
 /** The eight requests of a week at once, merged; the offline copy when no day could be filled. */
@@ -170,7 +172,8 @@ async function loadWeek(monday: Date, cityId: string): Promise<{ days: Panchanga
 }
 
 function useWeek(monday: Date, cityId: string, token: number) {
-  const [state, setState] = useState<WeekState>({ status: 'waiting', days: [], error: undefined, cachedAt: null });
+  const time = monday.getTime();
+  const [state, setState] = useState<WeekState>({ status: 'waiting', days: [], error: undefined, cachedAt: null, week: time });
   const latest = useRef(0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -181,7 +184,6 @@ function useWeek(monday: Date, cityId: string, token: number) {
   }, []);
   // Pull-to-refresh waits here until the newest load has ended.
   const waiters = useRef<Array<() => void>>([]);
-  const time = monday.getTime();
   useEffect(() => {
     const id = ++latest.current;
     // Only the newest load changes what is shown, the offline flag included; older ones still store their copy.
@@ -189,21 +191,23 @@ function useWeek(monday: Date, cityId: string, token: number) {
     const settle = () => {
       if (id === latest.current) for (const resolve of waiters.current.splice(0)) resolve();
     };
-    setState((s) => ({ ...s, status: 'waiting', error: undefined }));
+    setState((s) => ({ ...s, status: 'waiting', error: undefined, week: time }));
     void loadWeek(new Date(time), requestCityId()).then(
       async ({ days, cachedAt, save }) => {
-        if (isLatest()) setState({ status: 'content', days, error: undefined, cachedAt: save ? null : cachedAt });
+        if (isLatest()) setState({ status: 'content', days, error: undefined, cachedAt: save ? null : cachedAt, week: time });
         settle();
         await save?.();
       },
       (error: unknown) => {
-        if (isLatest()) setState((s) => ({ ...s, status: 'error', days: [], error }));
+        if (isLatest()) setState((s) => ({ ...s, status: 'error', days: [], error, week: time }));
         settle();
       },
     );
   }, [time, cityId, token]);
   const whenSettled = useCallback(() => new Promise<void>((resolve) => waiters.current.push(resolve)), []);
-  return { state, whenSettled };
+  // Until the new week's load has begun, the last week's cards must not stand under the new label.
+  const shown: WeekState = state.week === time ? state : { ...state, status: 'waiting' };
+  return { state: shown, whenSettled };
 }
 
 // ---- the screen ------------------------------------------------------------------------------------------------------
@@ -213,7 +217,8 @@ function useWeekSwipe(onStep: (delta: number) => void) {
   const stepRef = useRef(onStep);
   stepRef.current = onStep;
   useEffect(() => {
-    const el = ref.current;
+    // The whole scrolling body takes the swipe, the blank space below short content included.
+    const el = ref.current?.closest('ion-content') ?? ref.current;
     if (!el) return;
     const gesture = createGesture({
       el,

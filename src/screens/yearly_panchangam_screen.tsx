@@ -158,7 +158,9 @@ function useYear(year: number, cityId: string, token: number, forced: RefObject<
     // `forced` is read once per load.
   }, [year, cityId, token, forced]);
   const whenSettled = useCallback(() => new Promise<void>((resolve) => waiters.current.push(resolve)), []);
-  return { state, whenSettled };
+  // Until the new year's load has begun, the last year's months must not stand under the new year.
+  const shown: YearState = state.year === year ? state : { ...state, status: 'waiting' };
+  return { state: shown, whenSettled };
 }
 
 // ---- drawing ---------------------------------------------------------------------------------------------------------

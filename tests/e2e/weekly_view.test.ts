@@ -18,21 +18,25 @@ async function openWeekly(page: Page, language?: 'ta' | 'en') {
   await expect(cards(page)).toHaveCount(7);
 }
 
-/** A quick horizontal drag across the week area, moves about 16 ms apart. */
-async function swipe(page: Page, direction: 'left' | 'right') {
-  await tab(page).getByTestId('week-swipe-area').evaluate(async (area, direction) => {
+/**
+ * A quick horizontal drag across the week area, moves about 16 ms apart; `atBottom` starts it on whatever is drawn
+ * just above the bottom of the page body (blank space under short content).
+ */
+async function swipe(page: Page, direction: 'left' | 'right', atBottom = false) {
+  await tab(page).getByTestId('week-swipe-area').evaluate(async (area, [direction, atBottom]) => {
     const box = area.getBoundingClientRect();
-    const y = box.top + 200;
-    const [from, to, step] = direction === 'left' ? [330, 90, -30] : [90, 330, 30];
+    const y = atBottom ? area.closest('ion-content')!.getBoundingClientRect().bottom - 12 : box.top + 200;
+    // Clear of the chat button at the right.
+    const [from, to, step] = direction === 'left' ? [300, 60, -30] : [60, 300, 30];
     const send = (type: string, x: number, on: EventTarget) =>
       on.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, buttons: 1 }));
-    send('mousedown', from, area);
+    send('mousedown', from, atBottom ? document.elementFromPoint(from, y)! : area);
     for (let x = from + step; direction === 'left' ? x >= to : x <= to; x += step) {
       await new Promise((r) => setTimeout(r, 16));
       send('mousemove', x, document);
     }
     send('mouseup', to, document);
-  }, direction);
+  }, [direction, atBottom] as const);
 }
 
 test.describe('in the week of 2 March 2026', () => {
@@ -95,6 +99,12 @@ test.describe('in the week of 2 March 2026', () => {
     await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
     await tab(page).getByRole('button', { name: 'Next Week' }).click();
     await expect(tab(page).getByText('No data available')).toBeVisible();
+    // The blank space under the short empty view still takes the swipe.
+    await swipe(page, 'left', true);
+    await expect(tab(page).getByTestId('week-location')).toHaveText('Location: Chennai · From 16 Mar 2026');
+    await expect(tab(page).getByText('No data available')).toBeVisible();
+    await tab(page).getByRole('button', { name: 'Previous Week' }).click();
+    await expect(tab(page).getByTestId('week-location')).toHaveText('Location: Chennai · From 9 Mar 2026');
     await tab(page).getByRole('button', { name: 'Previous Week' }).click();
     await expect(dates(page)).toHaveText(marchDays(2));
     await expect(tab(page).getByText(/Offline – Last updated: Today/)).toBeVisible();

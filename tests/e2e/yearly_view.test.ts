@@ -126,16 +126,21 @@ test.describe('in March 2026', () => {
   });
 });
 
-test('the year switch stops at 2100', async ({ page, service }) => {
-  service.state.today = { y: 2100, m: 6, d: 1 };
-  await page.clock.setFixedTime(new Date('2100-06-01T10:00:00+05:30'));
-  const paths = apiPaths(page);
-  await openYearly(page, 'en');
-  await expect(yearTitle(page)).toHaveText('2100');
-  await tab(page).getByRole('button', { name: 'Next Year' }).click();
-  await page.waitForTimeout(300);
-  await expect(yearTitle(page)).toHaveText('2100');
-  expect(paths.filter((p) => p.includes('2101'))).toEqual([]);
-  await tab(page).getByRole('button', { name: 'Previous Year' }).click();
-  await expect(yearTitle(page)).toHaveText('2099');
-});
+for (const bound of [
+  { year: 2100, beyond: 'Next Year', back: 'Previous Year', after: '2099', outside: '2101' },
+  { year: 1970, beyond: 'Previous Year', back: 'Next Year', after: '1971', outside: '1969' },
+]) {
+  test(`the year switch stops at ${bound.year}`, async ({ page, service }) => {
+    service.state.today = { y: bound.year, m: 6, d: 1 };
+    await page.clock.setFixedTime(new Date(`${bound.year}-06-01T10:00:00+05:30`));
+    const paths = apiPaths(page);
+    await openYearly(page, 'en');
+    await expect(yearTitle(page)).toHaveText(String(bound.year));
+    await tab(page).getByRole('button', { name: bound.beyond }).click();
+    await page.waitForTimeout(300);
+    await expect(yearTitle(page)).toHaveText(String(bound.year));
+    expect(paths.filter((p) => p.includes(bound.outside))).toEqual([]);
+    await tab(page).getByRole('button', { name: bound.back }).click();
+    await expect(yearTitle(page)).toHaveText(bound.after);
+  });
+}
