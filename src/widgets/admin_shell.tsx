@@ -228,7 +228,8 @@ function AdminUserMenu({ open, setOpen }: { open: boolean; setOpen: (open: boole
   );
 }
 
-function AdminLogo() {
+// Exported for the bars of pages opened from a section (the post form).
+export function AdminLogo() {
   const [failed, setFailed] = useState(false);
   return (
     <span className="admin-logo" aria-hidden="true">

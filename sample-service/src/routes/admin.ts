@@ -72,6 +72,7 @@ export function adminRoutes(state: SampleState, onBody: (request: FastifyRequest
       const account = state.admin.account(pathId(request.params.id));
       if (!account) return fail(reply, 404, 'User not found.');
       const active = state.admin.toggle(account.id);
+      if (!active) state.endSessionsOf(account.id);
       return ok(reply, accountJson(state, account), active ? 'User unblocked' : 'User blocked');
     });
 
