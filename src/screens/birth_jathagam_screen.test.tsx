@@ -17,6 +17,7 @@ import {
   buildCalculationBody,
   emptyBirthForm,
   failureMessage,
+  formPairsSideBySide,
   isComplete,
   toTwentyFourHour,
   validateRequired,
@@ -159,6 +160,14 @@ describe('the form rules', () => {
     f = _applyCitySelection(f, salem.cities[0]);
     expect([f.place, f.latitude]).toEqual(['சேலம், சேலம்', '11.664300']);
     expect(_applyCitySelection(emptyBirthForm(), salem.cities[0]).place).toBe('சேலம்');
+  });
+
+  it.each([
+    [619, false],
+    [619.9, false],
+    [620, true],
+  ])('at a form width of %s the date and time, district and city pairs sit side by side: %s', (width, side) => {
+    expect(formPairsSideBySide(width)).toBe(side);
   });
 
   it('requires a name and a place that are not blank, nothing else', () => {

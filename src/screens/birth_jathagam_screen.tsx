@@ -65,6 +65,9 @@ const RED = '#D32F2F';
 /** Below this width the form's pairs stack. */
 const FORM_TWO_COLUMNS = 620;
 
+/** Date and time, district and city side by side from 620 on. */
+export const formPairsSideBySide = (width: number): boolean => width >= FORM_TWO_COLUMNS;
+
 // ---- pure rules -------------------------------------------------------------------------------------------------
 
 /** 8 December 1992 → "08.12.92". */
@@ -652,7 +655,7 @@ function _buildFormHeaderBanner(onFillSample: () => void): ReactNode {
 
 function FormView({ form, errors, districts, districtsLoading, update, onSelectDistrict, onSelectCity, onFillSample, onPickDate, onSubmit }: FormViewProps) {
   const [ref, width] = useElementWidth<HTMLFormElement>();
-  const pairs = width >= FORM_TWO_COLUMNS ? 'bj-pair bj-pair-side' : 'bj-pair';
+  const pairs = formPairsSideBySide(width) ? 'bj-pair bj-pair-side' : 'bj-pair';
   const jobTypeItems: Array<[string, string]> = [['', '-- வேலை வகையைத் தேர்ந்தெடுக்கவும் --'], ...JOB_TYPES.map((j): [string, string] => [j, j])];
   const cities = form.district?.cities ?? [];
   const cityIndex = form.city ? cities.findIndex((c) => c.equals(form.city)) : -1;

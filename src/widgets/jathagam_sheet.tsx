@@ -123,7 +123,7 @@ export function _buildGrahaSpudamTable(left: readonly GrahaSpudamItem[], right: 
           <tr key={i} className={i % 2 === 0 ? 'jg-row-even' : 'jg-row-odd'}>
             {cells.map((c, j) => (
               <Fragment key={j}>
-                {_cellText(c, font, { compact, isHeader: j % 3 === 0, textAlign: !wide && j === 3 ? 'center' : 'left' })}
+                {_cellText(c, font, { compact, isHeader: wide ? j % 3 === 0 : j === 0, textAlign: !wide && j === 3 ? 'center' : 'left' })}
               </Fragment>
             ))}
           </tr>

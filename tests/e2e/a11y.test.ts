@@ -109,6 +109,20 @@ for (const language of ['ta', 'en'] as const) {
       expect(findings).toEqual({});
     });
 
+    test('the weekly and yearly tabs with their content', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await signIn(page, undefined, { language });
+      await shellBar(page).getByRole('tab', { name: texts[language].tabs[2], exact: true }).click();
+      await settle(page);
+      await expect(page.locator('.shell-tab[data-tab="2"] .wpd-card')).toHaveCount(7);
+      await audit(page, language, 'weekly', findings);
+      await shellBar(page).getByRole('tab', { name: texts[language].tabs[4], exact: true }).click();
+      await settle(page);
+      await expect(page.locator('.shell-tab[data-tab="4"]').getByTestId('year-months')).toBeVisible();
+      await audit(page, language, 'yearly', findings);
+      expect(findings).toEqual({});
+    });
+
     test('pushed pages: chat, notifications, their settings and the profile', async ({ page }) => {
       const findings: Record<string, string[]> = {};
       await signIn(page, undefined, { language });
