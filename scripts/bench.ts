@@ -21,7 +21,7 @@ const cpuSlowdown = 4;
 const splashHoldMs = 2000;
 /** Between seeing a screen and the next tap. */
 const idleBeforeTapMs = 1000;
-const budgets = { paintRatio: 2, dashboardMs: 1500, sheetMs: 150, pdfMs: 2000, filterMs: 50 };
+const budgets = { paintRatio: 2, dashboardMs: 1500, sheetMs: 150, pdfMs: 2000, monthMs: 100, filterMs: 50 };
 const staticPage = 'bench-static.html';
 const demoUser = {
   mobile: process.env.SAMPLE_USER_MOBILE || '9876543210',
@@ -36,6 +36,7 @@ interface PageTimes {
 declare global {
   interface Window {
     __benchTimes?: PageTimes;
+    __monthTap?: number;
   }
 }
 
@@ -131,6 +132,8 @@ interface SignedInRun {
   sheetMs: number;
   stepMs: number;
   pdfMs: number;
+  monthMs: number;
+  monthTapMs: number;
 }
 
 /** Signs the demo user in and seeds the session into the context's pages. */
@@ -215,7 +218,7 @@ const festivalsFilterRun = (browser: Browser, service: SampleService) =>
 const muhurthamFilterRun = (browser: Browser, service: SampleService) =>
   filterRun(browser, service, 'subha-muhurtham', 'muhurtham-list', ['month-chip-0', 'category-chip-marriage', 'category-chip-all', 'month-chip-3', 'month-chip-0']);
 
-/** One signed-in start: the dashboard, then the daily tab, then its PDF export. */
+/** One signed-in start: the dashboard, then the daily tab, its PDF export, then a month change of the monthly tab. */
 async function signedInRun(browser: Browser, service: SampleService, trace: boolean): Promise<SignedInRun> {
   const context = await signedInContext(browser, service);
   try {
@@ -287,7 +290,43 @@ async function signedInRun(browser: Browser, service: SampleService, trace: bool
     await download;
     const pdfMs = Date.now() - tappedAt;
 
-    return { dashboardMs: times.angas, dashboardAfterSplashMs: times.angas - times.splashGone, sheetMs, stepMs, pdfMs };
+    // The monthly tab, then the next month from its chevron: tap → the new month's grid painted after its reply.
+    // The PDF's notice stays until dismissed, over the tab bar.
+    await page.locator('ion-toast').waitFor({ timeout: 10_000 });
+    await page.evaluate(() => Promise.all(Array.from(document.querySelectorAll('ion-toast'), (t) => t.dismiss())));
+    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('tablist', { name: 'Main' }).getByRole('tab').nth(3).click();
+    await page.locator('.shell-tab[data-tab="3"] [data-testid="month-grid"]').waitFor({ timeout: 30_000 });
+    await page.getByTestId('loading-cover').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(idleBeforeTapMs);
+    // Timed from the tap's own event; a step that stays within the year, as most do (no new muhurtham list).
+    const step = new Date().getMonth() === 11 ? /முந்தைய மாதம்|Previous Month/ : /அடுத்த மாதம்|Next Month/;
+    const monthTappedAt = await page.evaluate(() => {
+      window.__monthTap = undefined;
+      addEventListener('pointerdown', (e) => (window.__monthTap = e.timeStamp), { capture: true, once: true });
+      return performance.now();
+    });
+    await page.getByRole('button', { name: step }).click();
+    const month = await page
+      .waitForFunction(
+        (since) => {
+          const reply = performance
+            .getEntriesByType('resource')
+            .find((e) => e.startTime > since && /\/api\/v1\/panchangam\/month\//.test(e.name)) as PerformanceResourceTiming | undefined;
+          if (!reply || reply.responseEnd === 0) return null;
+          const mark = performance.getEntriesByName('monthly-grid-drawn', 'mark').find((m) => m.startTime > reply.responseEnd);
+          const tap = window.__monthTap ?? since;
+          return mark ? { tapMs: mark.startTime - tap, replyMs: mark.startTime - reply.responseEnd } : null;
+        },
+        monthTappedAt,
+        { timeout: 30_000, polling: 50 },
+      )
+      .then((h) => h.jsonValue() as Promise<{ tapMs: number; replyMs: number }>)
+      .catch(async () => {
+        throw new Error(`the next month never set its "monthly-grid-drawn" mark after its reply; ${await failureShot(page)}`);
+      });
+
+    return { dashboardMs: times.angas, dashboardAfterSplashMs: times.angas - times.splashGone, sheetMs, stepMs, pdfMs, monthMs: month.replyMs, monthTapMs: month.tapMs };
   } finally {
     await context.close();
   }
@@ -405,6 +444,8 @@ async function main(): Promise<void> {
         budget: budgets.filterMs,
         budgetText: `≤ ${budgets.filterMs} ms`,
       },
+      { label: 'monthly calendar: month change, reply → grid drawn', values: signedIn.map((r) => r.monthMs), unit: 'ms', budget: budgets.monthMs, budgetText: `≤ ${budgets.monthMs} ms` },
+      { label: 'the same, tap → grid drawn', values: signedIn.map((r) => r.monthTapMs), unit: 'ms' },
       { label: 'horoscope PDF export: tap → file', values: horoscopePdf, unit: 'ms', budget: budgets.pdfMs, budgetText: `≤ ${budgets.pdfMs} ms` },
     ];
 

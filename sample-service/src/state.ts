@@ -317,6 +317,11 @@ export class SampleState {
     this.sessions.delete(sha256(token));
   }
 
+  /** Every session of one user (a blocked account is signed out everywhere). */
+  endSessionsOf(userId: number): void {
+    for (const [digest, session] of this.sessions) if (session.userId === userId) this.sessions.delete(digest);
+  }
+
   revokeAllTokens(): number {
     const count = this.sessions.size;
     this.sessions.clear();

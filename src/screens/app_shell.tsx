@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
   calendar,
@@ -33,10 +33,8 @@ interface ShellTab {
   screen: ComponentType;
 }
 
-/** The page frame alone, for a tab whose screen is not there yet. */
-function EmptyTab() {
-  return <PanchangamPage body={null} showBack={false} showChatFab={false} />;
-}
+/** A tab that failed keeps the page frame (header, drawer) around its error view. */
+const tabErrorFrame = (view: ReactNode) => <PanchangamPage body={view} showBack={false} showChatFab={false} />;
 
 const DashboardScreen = retryableLazy(async () => ({ default: (await import('./dashboard_screen')).DashboardScreen }));
 const DailyPanchangamScreen = retryableLazy(async () => ({ default: (await import('./daily_panchangam_screen')).DailyPanchangamScreen }));
@@ -48,6 +46,8 @@ const DailySheetWarmup = lazy(() =>
   ),
 );
 const MonthlyCalendarScreen = retryableLazy(async () => ({ default: (await import('./monthly_calendar_screen')).MonthlyCalendarScreen }));
+const WeeklyPanchangamScreen = retryableLazy(async () => ({ default: (await import('./weekly_panchangam_screen')).WeeklyPanchangamScreen }));
+const YearlyPanchangamScreen = retryableLazy(async () => ({ default: (await import('./yearly_panchangam_screen')).YearlyPanchangamScreen }));
 
 /** Once per app start: the daily sheet's first-use cost is paid while the app is idle (see `DailySheetWarmup`). */
 let sheetWarmupStarted = false;
@@ -76,9 +76,9 @@ function useIdleSheetWarmup(dailyVisited: boolean): [warming: boolean, done: () 
 const shellTabs: readonly ShellTab[] = [
   { label: () => AppLanguage.tr('முகப்பு', 'Home'), icon: homeOutline, selectedIcon: home, screen: DashboardScreen },
   { label: () => AppLanguage.daily, icon: sunnyOutline, selectedIcon: sunny, screen: DailyPanchangamScreen },
-  { label: () => AppLanguage.weekly, icon: calendarClearOutline, selectedIcon: calendarClear, screen: EmptyTab },
+  { label: () => AppLanguage.weekly, icon: calendarClearOutline, selectedIcon: calendarClear, screen: WeeklyPanchangamScreen },
   { label: () => AppLanguage.monthly, icon: calendarOutline, selectedIcon: calendar, screen: MonthlyCalendarScreen },
-  { label: () => AppLanguage.yearly, icon: todayOutline, selectedIcon: today, screen: EmptyTab },
+  { label: () => AppLanguage.yearly, icon: todayOutline, selectedIcon: today, screen: YearlyPanchangamScreen },
 ];
 
 const lastTab = shellTabs.length - 1;
@@ -176,7 +176,7 @@ function AppShellView({ initialIndex }: { initialIndex: number }) {
                 data-tab={i}
               >
                 {visitedTabs.has(i) && (
-                  <ErrorBoundary>
+                  <ErrorBoundary frame={tabErrorFrame}>
                     <Suspense fallback={null}>
                       <Screen />
                     </Suspense>

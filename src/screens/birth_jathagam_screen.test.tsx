@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JathagamDistrict, JathagamResult, parseJathagamDistricts } from '../models/jathagam';
 import { ApiException, ApiResponse } from '../service/api_client';
 import { ApiService } from '../service/api_service';
+import { PanchangamPdfService } from '../service/panchangam_pdf_service';
+import { setDownloadsHost } from '../platform/downloads';
 import { LanguageService } from '../service/language_service';
 import {
   BirthJathagamScreen,
@@ -15,6 +17,7 @@ import {
   buildCalculationBody,
   emptyBirthForm,
   failureMessage,
+  formPairsSideBySide,
   isComplete,
   toTwentyFourHour,
   validateRequired,
@@ -159,6 +162,14 @@ describe('the form rules', () => {
     expect(_applyCitySelection(emptyBirthForm(), salem.cities[0]).place).toBe('சேலம்');
   });
 
+  it.each([
+    [619, false],
+    [619.9, false],
+    [620, true],
+  ])('at a form width of %s the date and time, district and city pairs sit side by side: %s', (width, side) => {
+    expect(formPairsSideBySide(width)).toBe(side);
+  });
+
   it('requires a name and a place that are not blank, nothing else', () => {
     expect(validateRequired({ ...emptyBirthForm(), name: '   ', place: 'x' })).toEqual({ name: 'இந்த விவரம் அவசியம்' });
     expect(validateRequired({ ...emptyBirthForm(), name: 'a', place: 'b' })).toEqual({});
@@ -247,5 +258,50 @@ describe('BirthJathagamScreen', () => {
     expect(await screen.findByText('This is a sample horoscope preview.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Go to Form' }));
     expect(screen.getByLabelText(/ஜாதகர் பெயர்/)).toHaveValue('');
+  });
+
+  it('shows nothing for a reply that arrives after the screen has closed', async () => {
+    let fail: (e: unknown) => void = () => {};
+    calculate.mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    await openFilled();
+    fireEvent.click(screen.getByRole('button', { name: /Calculate Horoscope/ }));
+    await act(async () => {});
+    expect(screen.getByText('Calculating Thirukanitha Horoscope...')).toBeInTheDocument();
+    const before = snacks.length;
+    cleanup();
+    await act(async () => fail(new ApiException(500, 'late')));
+    expect(snacks.slice(before)).not.toContain('late');
+  });
+
+  it('puts the print sheet in the sheet\'s place while it exports, and reports a save without a path in red', async () => {
+    vi.spyOn(ApiService, 'sampleJathagam').mockResolvedValue(ok(horoscope));
+    let release: (path: string | null) => void = () => {};
+    const saved: string[] = [];
+    setDownloadsHost({
+      savePdfToDownloads: (name) => {
+        saved.push(name);
+        return new Promise((resolve) => (release = resolve));
+      },
+    });
+    PanchangamPdfService.instance.setEngines({
+      capture: async () => new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }),
+      writer: async () => new Uint8Array([37, 80, 68, 70]),
+    });
+    render(<BirthJathagamScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Sample Horoscope' }));
+    const save = await screen.findByRole('button', { name: 'Save PDF' });
+    fireEvent.click(save);
+    expect(screen.getByTestId('horoscope-print-sheet')).toBeInTheDocument();
+    expect(save).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeDisabled();
+    await vi.waitFor(() => expect(saved).toEqual(['Jathagam-1992-12-08-Jathagam.pdf']));
+    // A second tap while it runs starts nothing.
+    fireEvent.click(save);
+    await act(async () => release(null));
+    expect(snacks.at(-1)).toBe('Error: Bad state: Unable to save PDF to Downloads.');
+    expect(saved).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Save PDF' })).toBeEnabled();
+    expect(screen.queryByTestId('horoscope-print-sheet')).toBeNull();
+    expect(screen.getByTestId('horoscope-sheet')).toBeInTheDocument();
   });
 });

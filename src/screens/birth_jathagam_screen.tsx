@@ -1,4 +1,4 @@
-import { IonDatetime, IonIcon, IonModal, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonButtons, IonDatetime, IonIcon, IonModal, IonProgressBar, IonSpinner } from '@ionic/react';
 import {
   arrowBack,
   book,
@@ -64,6 +64,9 @@ const NAVY = '#071B52';
 const RED = '#D32F2F';
 /** Below this width the form's pairs stack. */
 const FORM_TWO_COLUMNS = 620;
+
+/** Date and time, district and city side by side from 620 on. */
+export const formPairsSideBySide = (width: number): boolean => width >= FORM_TWO_COLUMNS;
 
 // ---- pure rules -------------------------------------------------------------------------------------------------
 
@@ -371,6 +374,7 @@ export function BirthJathagamScreen() {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [pickerOpen, setPickerOpen] = useState(false);
   const sheetKey = useRef<HTMLDivElement>(null);
+  const pickerRef = useRef<HTMLIonDatetimeElement>(null);
   const exportingRef = useRef(false);
   const mounted = useRef(true);
   // The newest form values for handlers that outlive a render.
@@ -571,14 +575,12 @@ export function BirthJathagamScreen() {
       )}
       <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="bj-date-picker">
         <IonDatetime
+          ref={pickerRef}
           presentation="date"
           min="1920-01-01"
           max={formatYmd(today)}
           value={formatYmd(form.birthDate ?? today)}
           locale={LanguageService.instance.locale}
-          showDefaultButtons
-          doneText={tr('சரி', 'OK')}
-          cancelText={tr('ரத்து', 'Cancel')}
           onIonChange={(e) => {
             const value = e.detail.value;
             const picked = typeof value === 'string' ? parseLocalDate(value.slice(0, 10)) : null;
@@ -586,7 +588,17 @@ export function BirthJathagamScreen() {
             if (picked) update({ birthDate: picked });
           }}
           onIonCancel={() => setPickerOpen(false)}
-        />
+        >
+          {/* Our own buttons, so their texts keep their own case. */}
+          <IonButtons slot="buttons">
+            <IonButton className="bj-picker-button" onClick={() => void pickerRef.current?.cancel(true)}>
+              {tr('ரத்து', 'Cancel')}
+            </IonButton>
+            <IonButton className="bj-picker-button" onClick={() => void pickerRef.current?.confirm(true)}>
+              {tr('சரி', 'OK')}
+            </IonButton>
+          </IonButtons>
+        </IonDatetime>
       </IonModal>
     </NavyBarPage>
   );
@@ -643,7 +655,7 @@ function _buildFormHeaderBanner(onFillSample: () => void): ReactNode {
 
 function FormView({ form, errors, districts, districtsLoading, update, onSelectDistrict, onSelectCity, onFillSample, onPickDate, onSubmit }: FormViewProps) {
   const [ref, width] = useElementWidth<HTMLFormElement>();
-  const pairs = width >= FORM_TWO_COLUMNS ? 'bj-pair bj-pair-side' : 'bj-pair';
+  const pairs = formPairsSideBySide(width) ? 'bj-pair bj-pair-side' : 'bj-pair';
   const jobTypeItems: Array<[string, string]> = [['', '-- வேலை வகையைத் தேர்ந்தெடுக்கவும் --'], ...JOB_TYPES.map((j): [string, string] => [j, j])];
   const cities = form.district?.cities ?? [];
   const cityIndex = form.city ? cities.findIndex((c) => c.equals(form.city)) : -1;

@@ -43,5 +43,13 @@ export function ConsultationBookingScreen() {
       </div>
     </PageContent>
   );
-  return <PanchangamPage body={body} showBack showChatFab />;
+  return (
+    <PanchangamPage
+      title={AppLanguage.tr('ஜோதிட ஆலோசனை', 'Astrologer Consultation')}
+      subtitle={AppLanguage.tr('ஆலோசனை & முன்பதிவு', 'Consultation & Appointment')}
+      body={body}
+      showBack
+      showChatFab
+    />
+  );
 }

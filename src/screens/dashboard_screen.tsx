@@ -21,6 +21,7 @@ import { AppCard } from '../widgets/app_card';
 import { AppErrorWidget } from '../widgets/app_error_widget';
 import { AppUnifiedHeader } from '../widgets/app_unified_header';
 import { FestivalHighlightCard, UpcomingFestivalsCard } from '../widgets/festival_cards';
+import { FitText } from '../widgets/fit_text';
 import { HoraiWidget } from '../widgets/horai_widget';
 import { OfflineBanner } from '../widgets/offline_banner';
 import { OmGlyph } from '../widgets/om_glyph';
@@ -81,9 +82,9 @@ interface LoadedDay {
   message: string | undefined;
 }
 
-/** Today's post; a failure counts as a post with nothing in it, so the card just stays away. */
-function requestTodaysSpecial(): Promise<ApiResponse> {
-  return ApiService.todaysSpecial(new Date()).catch(() => {
+/** The day's post; a failure counts as a post with nothing in it, so the card just stays away. */
+function requestTodaysSpecial(date: Date): Promise<ApiResponse> {
+  return ApiService.todaysSpecial(date).catch(() => {
     const empty = new ApiScalar(null);
     return new ApiResponse(400, empty, empty, undefined, '');
   });
@@ -94,8 +95,11 @@ interface SpecialState {
   response?: ApiResponse;
 }
 
-/** Today's special, asked for again with every load of the day; only the newest answer is shown. */
-function useTodaysSpecial(cityId: string) {
+/**
+ * The special of the day shown (`dateKey`, yyyy-MM-dd), asked for again with every load of the day; only the
+ * newest answer is shown. When the city's day turns out to be another date than the phone's, its post is asked for.
+ */
+function useTodaysSpecial(cityId: string, dateKey: string) {
   const [state, setState] = useState<SpecialState>({ waiting: true });
   const latest = useRef(0);
   const mounted = useRef(true);
@@ -108,9 +112,9 @@ function useTodaysSpecial(cityId: string) {
   const reload = useCallback(async (): Promise<void> => {
     const id = ++latest.current;
     setState({ waiting: true });
-    const response = await requestTodaysSpecial();
+    const response = await requestTodaysSpecial(parseLocalDate(dateKey) ?? new Date());
     if (mounted.current && id === latest.current) setState({ waiting: false, response });
-  }, []);
+  }, [dateKey]);
   useEffect(() => {
     void reload();
   }, [reload, cityId]);
@@ -141,7 +145,7 @@ function _HeroTile({ icon, label, value }: { icon: string; label: string; value:
   return (
     <div className="dash-hero-tile">
       <IonIcon icon={icon} aria-hidden="true" className="dash-hero-tile-icon" />
-      <span className="dash-hero-tile-label">{label}</span>
+      <FitText text={label} align="center" className="dash-hero-tile-label" innerClassName="dash-hero-tile-label-text" />
       <span className="dash-hero-tile-value">{value}</span>
     </div>
   );
@@ -204,7 +208,10 @@ export function DashboardScreen() {
     parse: (response) => ({ day: dayFrom(response), message: response.message }),
     isEmpty: (loaded) => loaded.day === null,
   });
-  const special = useTodaysSpecial(page.cityId);
+  // The hero keeps the last day it had while a reload runs.
+  const heroDay = page.data?.day ?? null;
+  const dayDate = shownDate(heroDay, now);
+  const special = useTodaysSpecial(page.cityId, formatYmd(dayDate));
   const { retry: retryDay, refresh: refreshDay } = page;
   const reloadSpecial = special.reload;
 
@@ -223,10 +230,6 @@ export function DashboardScreen() {
         void openAstrologerChat();
       }
     : undefined;
-
-  // The hero keeps the last day it had while a reload runs.
-  const heroDay = page.data?.day ?? null;
-  const dayDate = shownDate(heroDay, now);
 
   const _buildHero = () => {
     const tamilDate = heroDay

@@ -9,7 +9,7 @@ import {
   sparklesOutline,
   sunnyOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { isObject, type ApiObject } from '../models/api_value';
 import { PanchangamData } from '../models/panchangam_data';
 import type { ApiResponse } from '../service/api_client';
@@ -17,10 +17,11 @@ import { ApiService } from '../service/api_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { DEFAULT_CITY_ID, LocationService, useCityId } from '../service/location_service';
 import { AppRoute } from '../utils/app_route';
+import { monthRequest, type YearMonth } from '../utils/calendar_requests';
 import { MONTHS_TA, WEEKDAYS_TA } from '../utils/calendar_names';
 import { lazyPage } from '../utils/lazy_page';
 import { daysInMonth, formatYmd, isSameDay, pad2 } from '../utils/local_date';
-import { usePageData } from '../utils/use_page_data';
+import { usePageData, type PageData } from '../utils/use_page_data';
 import { AppCard, GoldButton } from '../widgets/app_card';
 import { PageDataView } from '../widgets/page_data_view';
 import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
@@ -34,11 +35,7 @@ const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 
 // ---- pure parts of the screen's state ------------------------------------------------------------------------------
 
-/** A month on screen: the year and the month 1 to 12. */
-export interface YearMonth {
-  year: number;
-  month: number;
-}
+export { monthRequest };
 
 const yearMonthOf = (d: Date): YearMonth => ({ year: d.getFullYear(), month: d.getMonth() + 1 });
 
@@ -67,12 +64,11 @@ export function _dayRows(monthReply: ApiResponse | null | undefined): Map<number
   return rows;
 }
 
-/** A cell's small number: the last word of the Tamil date ("மாசி 21" gives "21"), else "-". */
+/** A cell's small number: the last blank-separated part of the Tamil date ("மாசி 21" gives "21"), else "-". */
 export function _tamilSmallNumber(tamilDate?: string | null): string {
   if (!tamilDate) return '-';
   const parts = tamilDate.split(' ');
-  if (parts.length < 2) return '-';
-  return parts[parts.length - 1] || '-';
+  return parts.length < 2 ? '-' : parts[parts.length - 1];
 }
 
 const firstWord = (row: ApiObject): string => (row.asString('tamil_date') ?? '').split(' ')[0];
@@ -111,13 +107,6 @@ export function _formatDetailHeaderDate(date: Date, now: Date = new Date()): str
   return isSameDay(date, now) ? `${text} (இன்று)` : text;
 }
 
-/**
- * The month request. The service takes the month before the year; both are named here so the two can't be swapped
- * unnoticed.
- */
-export function monthRequest(cityId: string, { year, month }: YearMonth): Promise<ApiResponse> {
-  return ApiService.monthlyPanchangam(cityId, month, year);
-}
 
 /** The city every request of the screen carries, read afresh for each. */
 function requestCityId(): string {
@@ -148,9 +137,9 @@ export function selectedDayTexts(daily: PanchangamData | null, row: ApiObject | 
     nakshatra: pick(daily?.nakshatra, row, 'nakshatra', '-'),
     nallaNeram: pick(daily?.nallaNeram, row, 'nalla_neram', '-'),
     rahuKalam: pick(daily?.rahuKalam, row, 'rahukalam', '-'),
-    // These two come from the daily reply alone.
-    sunrise: daily ? daily.sunrise || '-' : '-',
-    chandrashtamam: daily ? daily.chandrashtamam || '-' : '-',
+    // These two come from the daily reply alone, as it sends them; "-" only while there is no reply.
+    sunrise: daily ? daily.sunrise : '-',
+    chandrashtamam: daily ? daily.chandrashtamam : '-',
     tamilDate: pick(daily?.tamilDate, row, 'tamil_date', ''),
     dayName: pick(daily?.dayName, row, 'day_name', ''),
     specialDay: special,
@@ -192,26 +181,28 @@ interface MuhurthamState {
   dates: ReadonlySet<string>;
 }
 
-/** The muhurtham days of the displayed year, once per year whatever the city; a failure asks again next reload. */
+/**
+ * The muhurtham days of the displayed year, once per year whatever the city. Until the year's list is in, every
+ * reload asks again: a month change, a retry or refresh, a change of city.
+ */
 function useMuhurthamDates(year: number, token: number, cityId: string): ReadonlySet<string> {
   const [state, setState] = useState<MuhurthamState>({ year: null, dates: new Set() });
   const loadedYear = useRef<number | null>(null);
+  const shownYear = useRef(year);
+  shownYear.current = year;
   useEffect(() => {
     if (loadedYear.current === year) return;
-    let live = true;
     ApiService.muhurthams(requestCityId(), year).then(
       (reply) => {
+        // A list for a year no longer on screen is dropped, so that year is asked for again when it returns.
+        if (shownYear.current !== year) return;
         const dates = _muhurthamDatesFromReply(reply);
         if (!dates) return;
         loadedYear.current = year;
-        if (live) setState({ year, dates });
+        setState({ year, dates });
       },
       () => undefined,
     );
-    return () => {
-      live = false;
-    };
-    // A change of city is a reload: it asks again only while the year's list is missing.
   }, [year, token, cityId]);
   // Dates carry their year: another year's set simply marks nothing.
   return state.dates;
@@ -462,6 +453,37 @@ function DaySheetBody({
   );
 }
 
+/** The tapped day's sheet; its modal stays mounted (Ionic moves its element out of React's tree). */
+const DaySheetModal = memo(function DaySheetModal({
+  open,
+  sheet,
+  rows,
+  muhurthamDates,
+  onClose,
+  onDismissed,
+}: {
+  open: boolean;
+  sheet: OpenSheet | null;
+  rows: Map<number, ApiObject>;
+  muhurthamDates: ReadonlySet<string>;
+  onClose: (then?: () => void) => void;
+  onDismissed: () => void;
+}) {
+  return (
+    <IonModal isOpen={open} className="mc-day-sheet-modal" breakpoints={[0, 1]} initialBreakpoint={1} onDidDismiss={onDismissed}>
+      {sheet ? (
+        <DaySheetBody
+          date={sheet.date}
+          row={rows.get(sheet.day)}
+          muhurtham={muhurthamDates.has(formatYmd(sheet.date))}
+          onClose={() => onClose()}
+          onFullSheet={() => onClose(() => pushDaily(sheet.date))}
+        />
+      ) : null}
+    </IonModal>
+  );
+});
+
 /** The view switch; a segment whose screen is not in the app yet is left out, and the card with both. */
 function ViewSwitch() {
   const { festivals, subhaMuhurtham } = ObservancePages;
@@ -539,9 +561,22 @@ function MonthHeader({
 function useGridDrawnMark(reply: ApiResponse | undefined) {
   useLayoutEffect(() => {
     if (!reply || typeof requestAnimationFrame !== 'function') return;
-    const frame = requestAnimationFrame(() => performance.mark('monthly-grid-drawn'));
-    return () => cancelAnimationFrame(frame);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The task after the frame's callbacks: the frame with the grid has been painted by then.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => performance.mark('monthly-grid-drawn'));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [reply]);
+}
+
+/** A month reply with the key of the month it was asked for. */
+interface LoadedMonth {
+  reply: ApiResponse;
+  key: string;
 }
 
 interface OpenSheet {
@@ -564,30 +599,49 @@ export function MonthlyCalendarScreen() {
   // Bumped by every reload (retry, refresh): asks again for the day and, when missing, the year's muhurtham days.
   const [reloadToken, setReloadToken] = useState(0);
   const [dailyToken, setDailyToken] = useState(0);
-  // The sheet's modal stays mounted (Ionic moves its element out of React's tree); only what it shows changes.
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const afterSheet = useRef<(() => void) | null>(null);
-  const closeSheet = (then?: () => void) => {
+  const closeSheet = useCallback((then?: () => void) => {
     afterSheet.current = then ?? null;
     setSheetOpen(false);
-  };
+  }, []);
+  const onSheetDismissed = useCallback(() => {
+    setSheetOpen(false);
+    const then = afterSheet.current;
+    afterSheet.current = null;
+    then?.();
+  }, []);
   const displayed = yearMonthOf(displayedMonth);
 
-  const page = usePageData<ApiResponse>({
+  const monthKey = _monthOfflineKey(displayedMonth);
+  // A month change asks for the new month at once, in the tap's own task, and the load takes that request over.
+  const startedMonth = useRef<{ key: string; cityId: string; reply: Promise<ApiResponse> } | null>(null);
+  const requestedKey = useRef(monthKey);
+  const page = usePageData<LoadedMonth>({
     screen: 'monthly',
-    cacheKey: _monthOfflineKey(displayedMonth),
-    request: (city) => monthRequest(city, displayed),
-    parse: (reply) => reply,
+    cacheKey: monthKey,
+    request: (city) => {
+      requestedKey.current = monthKey;
+      const started = startedMonth.current;
+      startedMonth.current = null;
+      if (started && started.key === monthKey && started.cityId === city) return started.reply;
+      return monthRequest(city, displayed);
+    },
+    parse: (reply) => ({ reply, key: requestedKey.current }),
     renderOnArrival: true,
   });
+  // Until the new month's reply is in, the previous month's rows are never drawn in its grid.
+  const current = page.data?.key === monthKey;
+  const monthPage: PageData<LoadedMonth> = page.status === 'content' && !current ? { ...page, status: 'waiting' } : page;
   const daily = useSelectedDaily(selectedDate, cityId, reloadToken + dailyToken);
   const muhurthamDates = useMuhurthamDates(displayed.year, reloadToken, cityId);
-  useGridDrawnMark(page.status === 'content' ? page.data : undefined);
+  useGridDrawnMark(monthPage.status === 'content' ? page.data?.reply : undefined);
 
-  const reply = page.status === 'error' ? undefined : page.data;
+  // The header's range follows the latest reply received, also while the next month loads.
+  const reply = page.status === 'error' ? undefined : page.data?.reply;
   const range = useMemo(() => _tamilMonthRange(reply), [reply]);
-  const rows = useMemo(() => _dayRows(page.data), [page.data]);
+  const rows = useMemo(() => _dayRows(current ? page.data?.reply : undefined), [current, page.data]);
 
   const { retry: retryMonth, refresh: refreshMonth } = page;
   const retry = useCallback(() => {
@@ -601,8 +655,15 @@ export function MonthlyCalendarScreen() {
 
   const changeMonth = (delta: number) => {
     const first = firstOfMonth(displayed.year, displayed.month + delta);
+    const city = requestCityId();
+    const reply = monthRequest(city, yearMonthOf(first));
+    // Handled by the load that takes it over; a request left over (a quicker second tap) fails quietly.
+    reply.catch(() => undefined);
+    startedMonth.current = { key: _monthOfflineKey(first), cityId: city, reply };
     setDisplayedMonth(first);
     setSelectedDate(first);
+    // A month change is a reload: a year's muhurtham list that failed is asked for again.
+    setReloadToken((n) => n + 1);
   };
   const now = new Date();
   const isCurrentMonth = displayed.year === now.getFullYear() && displayed.month === now.getMonth() + 1;
@@ -613,6 +674,7 @@ export function MonthlyCalendarScreen() {
     if (first.getTime() === displayedMonth.getTime()) retry();
     setDisplayedMonth(first);
     setSelectedDate(today);
+    setReloadToken((n) => n + 1);
   };
   const tapDay = (day: number) => {
     const date = new Date(displayed.year, displayed.month - 1, day);
@@ -623,45 +685,32 @@ export function MonthlyCalendarScreen() {
   };
 
   // The selected day's row comes from the month on screen, never from the previous month's reply.
-  const rowsReady = page.status === 'content';
-  const selectedRow = rowsReady && selectedDate.getMonth() + 1 === displayed.month ? rows.get(selectedDate.getDate()) : undefined;
+  const selectedRow = selectedDate.getMonth() + 1 === displayed.month ? rows.get(selectedDate.getDate()) : undefined;
+
+  // While the next month loads, the grid of the last one stays built beneath the skeleton, untouched (the same
+  // element, so React skips it), and the new month's reply updates it in place.
+  const lastContent = useRef<ReactNode>(null);
+  let monthContent = lastContent.current;
+  if (current || monthContent === null) {
+    monthContent = (
+      <>
+        <CalendarCard displayed={displayed} rows={rows} selected={selectedDate} muhurthamDates={muhurthamDates} onTap={tapDay} />
+        <SelectedDayPanel date={selectedDate} row={selectedRow} daily={daily} />
+      </>
+    );
+    if (current) lastContent.current = monthContent;
+  }
 
   const body = (
     <PageContent onRefresh={onRefresh} className="mc-content">
       <div className="mc-blocks">
         <ViewSwitch />
         <MonthHeader displayed={displayed} range={range} isCurrent={isCurrentMonth} onStep={changeMonth} onCurrent={goToCurrentMonth} />
-        <PageDataView page={{ ...page, retry }} skeleton={<MonthlyPanchangamSkeleton />}>
-          {() => (
-            <>
-              <CalendarCard displayed={displayed} rows={rows} selected={selectedDate} muhurthamDates={muhurthamDates} onTap={tapDay} />
-              <SelectedDayPanel date={selectedDate} row={selectedRow} daily={daily} />
-            </>
-          )}
+        <PageDataView page={{ ...monthPage, retry }} skeleton={<MonthlyPanchangamSkeleton />} keepContentWhileWaiting>
+          {() => <div inert={!current}>{monthContent}</div>}
         </PageDataView>
       </div>
-      <IonModal
-        isOpen={sheetOpen}
-        className="mc-day-sheet-modal"
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        onDidDismiss={() => {
-          setSheetOpen(false);
-          const then = afterSheet.current;
-          afterSheet.current = null;
-          then?.();
-        }}
-      >
-        {sheet ? (
-          <DaySheetBody
-            date={sheet.date}
-            row={rows.get(sheet.day)}
-            muhurtham={muhurthamDates.has(formatYmd(sheet.date))}
-            onClose={() => closeSheet()}
-            onFullSheet={() => closeSheet(() => pushDaily(sheet.date))}
-          />
-        ) : null}
-      </IonModal>
+      <DaySheetModal open={sheetOpen} sheet={sheet} rows={rows} muhurthamDates={muhurthamDates} onClose={closeSheet} onDismissed={onSheetDismissed} />
     </PageContent>
   );
 

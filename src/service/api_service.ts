@@ -27,7 +27,7 @@ export class ApiService {
     return ApiClient.get(`/panchangam/week/${formatYmd(monday)}`, { queryParameters: { location_id: cityId } });
   }
 
-  /** Month first, then year: callers name both (see `monthRequest` in the monthly calendar). */
+  /** Month first, then year: callers name both (see `monthRequest` in utils/calendar_requests). */
   static monthlyPanchangam(cityId: string, month: number, year: number): Promise<ApiResponse> {
     return ApiClient.get(`/panchangam/month/${whole(year)}/${whole(month)}`, { queryParameters: { location_id: cityId } });
   }

@@ -130,8 +130,11 @@ describe('login', () => {
 
     AuthService.resetUserState();
     serve({ '/auth/login': { token: 'tok-3', user: { id: 2 } }, '/auth/me': { status: 500, body: {} } });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(AuthService.login('9876543210', 'pw')).resolves.toBeInstanceOf(ApiResponse);
     expect(AuthService.currentUser.value).toEqual({ id: 2 });
+    expect(warn).toHaveBeenCalledWith('Refreshing the user failed', expect.any(Error));
+    warn.mockRestore();
   });
 
   it('keeps the token out of the saved user when "data" is a flat user carrying it', async () => {

@@ -26,8 +26,12 @@ describe('push at start-up', () => {
   ])('failing at %s runs %j and the app still starts', async (failAt, ran) => {
     const { s, order } = steps(failAt);
     const render = vi.fn();
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
     await startUp({ clearAfterFreshInstall: async () => {}, startPush: () => startPush(s), render });
     expect(order).toEqual(ran);
     expect(render).toHaveBeenCalledOnce();
+    // The skipped start-up is logged (quietly here).
+    expect(log.mock.calls.map(([line]) => String(line))).toEqual(failAt ? [`[FCM] push start-up skipped: Error: ${failAt} failed`] : []);
+    log.mockRestore();
   });
 });

@@ -15,7 +15,7 @@ import {
   shieldCheckmark,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { appNavigatorKey, useBackHandler, type PageFactory } from '../app_navigator';
+import { appNavigatorKey, useBackHandler, usePageIndex, type PageFactory } from '../app_navigator';
 import { ApiClient } from '../service/api_client';
 import { AuthService, type UserRecord } from '../service/auth_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
@@ -228,7 +228,8 @@ function AdminUserMenu({ open, setOpen }: { open: boolean; setOpen: (open: boole
   );
 }
 
-function AdminLogo() {
+// Exported for the bars of pages opened from a section (the post form).
+export function AdminLogo() {
   const [failed, setFailed] = useState(false);
   return (
     <span className="admin-logo" aria-hidden="true">
@@ -373,12 +374,17 @@ export function AdminSubPage({
   className?: string;
 }) {
   useLanguage();
+  // A page with nothing beneath it (the refused gate as the first page) offers no back.
+  const index = usePageIndex();
+  const canGoBack = index === null || index > 0;
   return (
     <div className={`admin-scaffold admin-sub-page${className ? ` ${className}` : ''}`}>
-      <header className="admin-bar">
-        <button type="button" className="admin-bar-menu" aria-label={AppLanguage.back} title={AppLanguage.back} onClick={() => appNavigatorKey.pop()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
+      <header className={`admin-bar${canGoBack ? '' : ' admin-bar-no-back'}`}>
+        {canGoBack ? (
+          <button type="button" className="admin-bar-menu" aria-label={AppLanguage.back} title={AppLanguage.back} onClick={() => appNavigatorKey.pop()}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+        ) : null}
         {lead}
         {titleContent ?? <h1 className="admin-sub-title">{title}</h1>}
         {actions}

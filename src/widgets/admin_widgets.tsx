@@ -186,9 +186,31 @@ export function AdminPageHeader({ title, subtitle, trailing }: { title: string; 
   );
 }
 
-export function AdminCard({ children, padding = 16, margin, onTap, className }: { children: ReactNode; padding?: number; margin?: string; onTap?: () => void; className?: string }) {
+export function AdminCard({
+  children,
+  padding = 16,
+  margin,
+  onTap,
+  className,
+  hasControls = false,
+}: {
+  children: ReactNode;
+  padding?: number;
+  margin?: string;
+  onTap?: () => void;
+  className?: string;
+  /** The card holds buttons of its own: it takes taps but is no button itself (one of its controls leads the same way). */
+  hasControls?: boolean;
+}) {
   const style: CSSProperties = { padding, margin };
   const cls = `admin-card${onTap ? ' admin-card-tappable' : ''}${className ? ` ${className}` : ''}`;
+  if (onTap && hasControls) {
+    return (
+      <div className={cls} style={style} onClick={onTap}>
+        {children}
+      </div>
+    );
+  }
   if (onTap) {
     return (
       <div

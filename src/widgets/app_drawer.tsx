@@ -21,6 +21,7 @@ import {
   moon,
   notificationsOutline,
   person,
+  planet,
   shieldHalf,
   sparkles,
   today,
@@ -193,7 +194,7 @@ const mainEntries: readonly DrawerEntry[] = [
     label: () => AppLanguage.tr('சுப முகூர்த்த நாட்கள்', 'Subha Muhurtham Dates'),
     action: () => void openSubhaMuhurtham(),
   },
-  { id: 'birth-horoscope', icon: sparkles, color: '#7B1FA2', label: () => AppLanguage.birthHoroscope, action: () => void openBirthHoroscope() },
+  { id: 'birth-horoscope', icon: planet, color: '#7B1FA2', label: () => AppLanguage.birthHoroscope, action: () => void openBirthHoroscope() },
 ];
 
 const accountEntries: readonly DrawerEntry[] = [

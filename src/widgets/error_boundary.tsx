@@ -84,6 +84,8 @@ export interface ErrorBoundaryProps {
   /** Runs before the children are built again (e.g. to reload what failed). */
   onRetry?: () => void;
   className?: string;
+  /** Puts the error view in a page frame of the caller's (a tab keeps its header). */
+  frame?: (view: ReactNode) => ReactNode;
 }
 
 /**
@@ -109,10 +111,11 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { error: unknow
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
+    const view = (
       <div className={`error-boundary${this.props.className ? ` ${this.props.className}` : ''}`}>
         <ErrorView error={this.state.error} onRetry={this._retry} />
       </div>
     );
+    return this.props.frame ? this.props.frame(view) : view;
   }
 }

@@ -5,6 +5,7 @@ import {
   PdfHoroscopeSheet,
   ResponsiveHoroscopeSheet,
   _buildDasaSummaryCard,
+  _buildGrahaSpudamTable,
   chartsSideBySide,
   grahaTableIsWide,
   grahaTableRows,
@@ -40,6 +41,15 @@ describe('table layouts', () => {
     const items = [new GrahaSpudamItem('சனி', '10°', 'அஸ்வினி', 0)];
     expect(grahaTableRows(items, [], false)).toEqual([['சனி', '10°', 'அஸ்வினி', '-']]);
     expect(grahaTableRows(items, [], true)).toEqual([['சனி', '10°', 'அஸ்வினி 0', '', '', '']]);
+  });
+  it.each([
+    ['four', 539, [true, false, false, false]],
+    ['six', 540, [true, false, false, true, false, false]],
+  ])('styles only the planet names as row heads in the %s-column graha table', (_, width, heads) => {
+    const item = new GrahaSpudamItem('சனி', '10°', 'அஸ்வினி', 2);
+    const { container } = render(<div>{_buildGrahaSpudamTable([item], [item], { width })}</div>);
+    const first = container.querySelector('tbody tr')!;
+    expect([...first.querySelectorAll('td')].map((td) => td.classList.contains('jg-cell-head'))).toEqual(heads);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Fragment, forwardRef, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { GrahaSpudamItem, JanmaRow, JathagamResult, JsonMap } from '../models/jathagam';
 import { jsonText } from '../models/jathagam';
+import { rem } from '../core/theme/text_scale';
 import { SouthIndianChartWidget } from './south_indian_chart';
 import './jathagam_sheet.css';
 
@@ -49,8 +50,6 @@ export function grahaTableRows(left: readonly GrahaSpudamItem[], right: readonly
 }
 
 const px = (n: number) => `${n}px`;
-/** On-screen sizes follow the device's text size; the print sheet is a fixed page. */
-const size = (n: number, compact: boolean) => (compact ? px(n) : `${n / 16}rem`);
 
 export function _cellText(
   text: string,
@@ -58,7 +57,7 @@ export function _cellText(
   { compact = false, isHeader = false, textAlign = 'left' }: { compact?: boolean; isHeader?: boolean; textAlign?: CSSProperties['textAlign'] } = {},
 ): ReactNode {
   return (
-    <td className={`jg-cell${isHeader ? ' jg-cell-head' : ''}${compact ? ' jg-compact' : ''}`} style={{ fontSize: size(fontSize, compact), textAlign }}>
+    <td className={`jg-cell${isHeader ? ' jg-cell-head' : ''}${compact ? ' jg-compact' : ''}`} style={{ fontSize: rem(fontSize), textAlign }}>
       {text}
     </td>
   );
@@ -66,7 +65,7 @@ export function _cellText(
 
 export function _th(text: string, fontSize: number, compact = false): ReactNode {
   return (
-    <th scope="col" className={`jg-th${compact ? ' jg-compact' : ''}`} style={{ fontSize: size(fontSize, compact) }}>
+    <th scope="col" className={`jg-th${compact ? ' jg-compact' : ''}`} style={{ fontSize: rem(fontSize) }}>
       {text}
     </th>
   );
@@ -124,7 +123,7 @@ export function _buildGrahaSpudamTable(left: readonly GrahaSpudamItem[], right: 
           <tr key={i} className={i % 2 === 0 ? 'jg-row-even' : 'jg-row-odd'}>
             {cells.map((c, j) => (
               <Fragment key={j}>
-                {_cellText(c, font, { compact, isHeader: j % 3 === 0, textAlign: !wide && j === 3 ? 'center' : 'left' })}
+                {_cellText(c, font, { compact, isHeader: wide ? j % 3 === 0 : j === 0, textAlign: !wide && j === 3 ? 'center' : 'left' })}
               </Fragment>
             ))}
           </tr>
@@ -137,13 +136,13 @@ export function _buildGrahaSpudamTable(left: readonly GrahaSpudamItem[], right: 
 export function _summaryRow(label: string, value: string, compact: boolean): ReactNode {
   return (
     <div className="jg-summary-row" key={label}>
-      <span className="jg-summary-label" style={{ width: px(compact ? 115 : 130), fontSize: size(10, compact) }}>
+      <span className="jg-summary-label" style={{ width: px(compact ? 115 : 130), fontSize: rem(10) }}>
         {label}
       </span>
-      <span className="jg-summary-colon" style={{ fontSize: size(compact ? 10 : 11.5, compact) }}>
+      <span className="jg-summary-colon" style={{ fontSize: rem(compact ? 10 : 11.5) }}>
         :{' '}
       </span>
-      <span className="jg-summary-value" style={{ fontSize: size(compact ? 9 : 12, compact) }}>
+      <span className="jg-summary-value" style={{ fontSize: rem(compact ? 9 : 12) }}>
         {value}
       </span>
     </div>

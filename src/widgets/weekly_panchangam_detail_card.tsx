@@ -103,8 +103,8 @@ export function WeeklyPanchangamDetailCard({ day, onFullDetails }: WeeklyPanchan
         <Row label="ராகு காலம்:" value={t.rahuKalam} color="#DC2626" />
         <Row label="எமகண்டம்:" value={t.yamagandam} color="#DC2626" />
         <Row label="நல்ல நேரம்:" value={t.nallaNeram} color="#15803D" />
-        <Row label="நேத்திரம் / ஜீவன்:" value={t.nethiramJeevan} color="#0284C7" />
-        {t.vrathamOrSpecial !== '' && <Row label="விரதம் / சிறப்பு:" value={t.vrathamOrSpecial} color="#D97706" />}
+        <Row label="நேத்திரம் / ஜீவன்:" value={t.nethiramJeevan} color="#0369A1" />
+        {t.vrathamOrSpecial !== '' && <Row label="விரதம் / சிறப்பு:" value={t.vrathamOrSpecial} color="#B45309" />}
       </div>
       <div className="wpd-action">
         <button type="button" className="wpd-button" onClick={onFullDetails}>

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openConsole, overlay } from './admin_helpers';
+import { consoleOn, openConsole, overlay } from './admin_helpers';
 import { expectShell, shellBar, signIn, startInLanguage } from './helpers';
 
 type Language = 'ta' | 'en';
@@ -109,6 +109,20 @@ for (const language of ['ta', 'en'] as const) {
       expect(findings).toEqual({});
     });
 
+    test('the weekly and yearly tabs with their content', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await signIn(page, undefined, { language });
+      await shellBar(page).getByRole('tab', { name: texts[language].tabs[2], exact: true }).click();
+      await settle(page);
+      await expect(page.locator('.shell-tab[data-tab="2"] .wpd-card')).toHaveCount(7);
+      await audit(page, language, 'weekly', findings);
+      await shellBar(page).getByRole('tab', { name: texts[language].tabs[4], exact: true }).click();
+      await settle(page);
+      await expect(page.locator('.shell-tab[data-tab="4"]').getByTestId('year-months')).toBeVisible();
+      await audit(page, language, 'yearly', findings);
+      expect(findings).toEqual({});
+    });
+
     test('pushed pages: chat, notifications, their settings and the profile', async ({ page }) => {
       const findings: Record<string, string[]> = {};
       await signIn(page, undefined, { language });
@@ -203,6 +217,54 @@ for (const language of ['ta', 'en'] as const) {
       await page.keyboard.press('Escape');
       await page.locator('.admin-user-button').click();
       await audit(page, language, 'admin user menu', findings);
+      expect(findings).toEqual({});
+    });
+
+    test('admin console: users, user detail, chat inbox and conversation', async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await openConsole(page, language);
+      await page.locator('.admin-bottom-bar [data-section="users"]').click();
+      await expect(consoleOn(page, 'users')).toBeVisible({ timeout: 10_000 });
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      await audit(page, language, 'admin users', findings);
+      await page.getByTestId('admin-users').locator('.admin-user-card').first().click();
+      await settle(page);
+      await audit(page, language, 'admin user detail', findings);
+      await page.locator('.admin-sub-page .admin-bar-menu').first().click();
+      await page.locator('.admin-bottom-bar [data-section="chat"]').click();
+      await expect(consoleOn(page, 'chat')).toBeVisible({ timeout: 10_000 });
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      await audit(page, language, 'admin chat inbox', findings);
+      await page.getByTestId('admin-conversations').getByRole('button').nth(1).click();
+      await settle(page);
+      await audit(page, language, 'admin conversation', findings);
+      expect(findings).toEqual({});
+    });
+
+    test("admin console: today's special list and form, almanac tools", async ({ page }) => {
+      const findings: Record<string, string[]> = {};
+      await openConsole(page, language);
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      await page.locator('.admin-bottom-bar [data-section="special"]').click();
+      await expect(page.locator('.ats-row').first()).toBeVisible();
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      await audit(page, language, "today's special list", findings);
+      await page.locator('.ats-row').first().getByRole('button', { name: language === 'ta' ? 'திருத்து' : 'Edit' }).click();
+      await expect(page.locator('.atf-form')).toBeVisible();
+      await settle(page);
+      await audit(page, language, "today's special form", findings);
+      await page.locator('.admin-sub-page .admin-bar-menu').click();
+      await expect(page.locator('.admin-sub-page')).toHaveCount(0);
+      await page.locator('.admin-bar-menu').click();
+      await page.getByTestId('app-drawer').locator('[data-section="tools"]').click();
+      await expect(page.locator('.apt-city select')).toBeVisible();
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      await page.getByRole('button', { name: language === 'ta' ? 'கணக்கிடு' : 'Calculate', exact: true }).click();
+      await expect(page.locator('.apt-summary')).toBeVisible();
+      await audit(page, language, 'almanac tools with a result', findings);
+      await page.locator('.apt-date-button').nth(1).click();
+      await expect(page.locator('.admin-range-body')).toBeVisible();
+      await audit(page, language, 'date range picker', findings);
       expect(findings).toEqual({});
     });
   });

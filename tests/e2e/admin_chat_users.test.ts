@@ -144,6 +144,33 @@ test('the administrator searches users, opens one, blocks and unblocks them; sec
   await expect(consoleOn(page, 'users')).toBeVisible();
 });
 
+test('the purge dialog starts at 7, stays open for a wrong number and purges a whole number of days', async ({ page, service }) => {
+  await openConsole(page);
+  await bottomTab(page, 'chat').click();
+  await settledSection(page, 'chat');
+  const purges = () => service.state.requests.filter((r) => r.path === '/admin/chat/purge-media');
+  await page.getByRole('button', { name: 'Purge viewed media' }).click();
+  const dialog = page.locator('ion-alert');
+  const field = dialog.locator('input');
+  await expect(field).toHaveValue('7');
+  // The field starts filled, so its label has to stand beside it, not in the placeholder.
+  await expect(dialog.getByText('Older than (days)')).toBeVisible();
+  for (const wrong of ['0', '-2', '']) {
+    await field.fill(wrong);
+    await dialog.getByRole('button', { name: 'Purge' }).click();
+    await expect(dialog).toBeVisible();
+  }
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(purges()).toHaveLength(0);
+
+  await page.getByRole('button', { name: 'Purge viewed media' }).click();
+  await page.locator('ion-alert input').fill('14');
+  await page.locator('ion-alert').getByRole('button', { name: 'Purge' }).click();
+  await expect(page.getByText('Media purged')).toBeVisible();
+  expect(purges().map((r) => r.body)).toEqual([{ days: 14 }]);
+});
+
 for (const language of ['ta', 'en'] as const) {
   test(`screenshots of users, user detail, inbox and conversation (${language})`, async ({ page }) => {
     await openConsole(page, language);
@@ -161,6 +188,35 @@ for (const language of ['ta', 'en'] as const) {
     await page.getByTestId('admin-conversations').getByRole('button').nth(1).click();
     await expect(thread(page)).toBeVisible();
     await expect(page.getByTestId('loading-cover')).toHaveCount(0, { timeout: 8000 });
+    // The empty field is tall enough for its whole hint, the long Tamil one included.
+    const hintFits = await composer(page).evaluate((el: HTMLTextAreaElement) => {
+      el.value = el.placeholder;
+      const fits = el.scrollHeight <= el.clientHeight + 1;
+      el.value = '';
+      return fits;
+    });
+    expect(hintFits).toBe(true);
     await page.screenshot({ path: `${shots}/conversation_${language}.png` });
   });
 }
+
+test('a tapped admin_chat notification opens that conversation, not again while it is open, and never for the demo user', async ({ browser, page, service }) => {
+  const user = service.state.users.find((u) => u.mobile === demoUser.mobile)!;
+  await page.request.post('/__test/chat', { data: { mobile: demoUser.mobile, message: 'A question for you.' } });
+  await openConsole(page);
+  const payload = { type: 'admin_chat', conversation_id: String(1000 + user.id), user_id: String(user.id), name: 'Karthik', mobile: demoUser.mobile };
+  await page.evaluate((p) => window.__pushTest?.tap(p), payload);
+  await expect(thread(page)).toContainText('A question for you.', { timeout: 10_000 });
+  await expect(page.locator('.admin-chat-name')).toHaveText('Karthik');
+  const pages = () => page.locator('.admin-chat-page').count();
+  expect(await pages()).toBe(1);
+  await page.evaluate((p) => window.__pushTest?.tap(p), payload);
+  await page.waitForTimeout(500);
+  expect(await pages()).toBe(1);
+
+  const userPage = await (await browser.newContext({ baseURL: service.url, viewport: { width: 390, height: 844 } })).newPage();
+  await signIn(userPage, demoUser, { language: 'en' });
+  await userPage.evaluate((p) => window.__pushTest?.tap(p), payload);
+  await userPage.waitForTimeout(800);
+  await expect(userPage.locator('.admin-chat-page, .admin-scaffold')).toHaveCount(0);
+});

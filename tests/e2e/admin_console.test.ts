@@ -22,16 +22,21 @@ test('the administrator signs in and lands on the dashboard: overlay first, then
   await expect(overlay(page)).toBeVisible();
   await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
 
-  const users = service.state.users.filter((u) => u.role !== 'admin');
+  // The figures the service itself reports.
+  const login = await page.request.post('/api/v1/auth/login', { data: { login: demoAdmin.mobile, password: demoAdmin.password } });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const figures = (await (await page.request.get('/api/v1/admin/dashboard', { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+    data: { stats: { total_users: number; active_users: number }; new_users: { name: string }[] };
+  };
   await expect(page.getByRole('heading', { name: 'Admin Dashboard' })).toBeVisible();
   const stats = page.locator('.admin-stat-card');
   await expect(stats).toHaveCount(3);
-  await expect(stats.nth(0)).toContainText('Total users');
-  await expect(stats.nth(0)).toContainText(String(users.length));
+  await expect(stats.nth(0)).toContainText(`Total users${figures.data.stats.total_users}Active: ${figures.data.stats.active_users}`);
   await expect(stats.nth(1)).toContainText('Panchangam records');
   await expect(stats.nth(2)).toContainText('Active locations');
   const newest = page.getByTestId('admin-new-users');
-  await expect(newest).toContainText(users.at(-1)!.name);
+  await expect(newest.locator('.admin-new-user')).toHaveCount(Math.min(5, figures.data.new_users.length));
+  await expect(newest).toContainText(figures.data.new_users[0].name);
   expect(service.state.requestsTo('/admin/dashboard').length).toBeGreaterThanOrEqual(1);
   // No ordinary shell behind the console.
   await expect(page.getByRole('tablist', { name: 'Main' })).toHaveCount(0);

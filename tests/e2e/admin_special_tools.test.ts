@@ -120,9 +120,10 @@ test('the search narrows the loaded page without a request; notify reaches the u
   const first = (await rows.first().locator('.ats-title').textContent()) ?? '';
   await rows.first().getByRole('button', { name: 'Delete' }).click();
   await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(service.state.requestsTo('/admin/todays-special', 'DELETE')).toHaveLength(0);
   await rows.first().getByRole('button', { name: 'Delete' }).click();
-  await expect(page.getByRole('alertdialog').or(page.getByRole('dialog'))).toContainText(first);
+  await expect(page.getByRole('alertdialog')).toContainText(first);
   await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
   await expect(page.getByText('Special deleted')).toBeVisible();
   await expect(rows).toHaveCount(13);
@@ -194,5 +195,15 @@ for (const language of ['ta', 'en'] as const) {
     await expect(page.locator('.apt-summary')).toBeVisible();
     await page.locator('.apt-summary').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${shots}/tools-summary-${language}.png` });
+    await page.locator('.apt-date-button').nth(1).click();
+    await expect(page.locator('.admin-range-body')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/range-${language}.png` });
+    await page.locator('.admin-range-button').first().click();
+    await expect(page.locator('.admin-range-body')).toHaveCount(0);
+    await page.locator('.apt-date-button').first().click();
+    await expect(page.locator('ion-datetime')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/date-${language}.png` });
   });
 }

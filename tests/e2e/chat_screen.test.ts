@@ -18,7 +18,7 @@ async function openChat(page: Page, language: 'ta' | 'en' = 'en'): Promise<void>
   const [daily, chat] = language === 'en' ? ['Daily', 'Astrologer Chat'] : ['தினசரி', 'ஜோதிட ஆலோசனை'];
   await page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name: daily, exact: true }).click();
   await expect(page.getByTestId('loading-cover')).toHaveCount(0, { timeout: 8000 });
-  await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: chat }).click();
+  await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: chat, exact: true }).click();
   await expect(chatPage(page)).toBeVisible();
   await expect(page.getByTestId('loading-cover')).toHaveCount(0, { timeout: 8000 });
   await expect(chatPage(page).getByTestId('chat-loading')).toHaveCount(0);

@@ -152,6 +152,57 @@ test.describe('on 5 March 2026', () => {
     expect(errors).toEqual([]);
   });
 
+  test("the year's muhurtham days: asked for again at the next month change after a failure; a list a quick step back left behind never counts", async ({
+    page,
+  }) => {
+    const paths = apiPaths(page);
+    const marks = () => grid(page).locator('.mc-dot-muhurtham');
+    const monthDays = async (year: number, month: number) =>
+      new Set((await muhurthamDays(page, year)).filter((d) => d.startsWith(`${year}-${String(month).padStart(2, '0')}-`))).size;
+    let failed = false;
+    await page.route('**/api/v1/muhurthams/2026?*', (route) => {
+      if (failed) return route.continue();
+      failed = true;
+      return route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false,"message":"busy"}' });
+    });
+    const failure = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/muhurthams/2026');
+    await openMonthly(page, 'en');
+    expect((await failure).status()).toBe(500);
+    await expect(marks()).toHaveCount(0);
+
+    await nextMonth(page).click();
+    await expect(title(page)).toHaveText('ஏப்ரல் 2026');
+    const april = await monthDays(2026, 4);
+    expect(april).toBeGreaterThan(0);
+    await expect(marks()).toHaveCount(april);
+    expect(paths.filter((p) => p.startsWith('/muhurthams/'))).toEqual(['/muhurthams/2026', '/muhurthams/2026']);
+
+    // December 2025's list is held back while the user steps on into January; its late arrival is dropped.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/v1/muhurthams/2025?*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    for (let i = 0; i < 4; i++) await previousMonth(page).click();
+    await expect(title(page)).toHaveText('டிசம்பர் 2025');
+    await nextMonth(page).click();
+    await expect(title(page)).toHaveText('ஜனவரி 2026');
+    await expect(grid(page)).toBeVisible();
+    const late = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/muhurthams/2025');
+    release();
+    await late;
+    await page.waitForTimeout(300);
+    await expect(marks()).toHaveCount(await monthDays(2026, 1));
+
+    await previousMonth(page).click();
+    await expect(title(page)).toHaveText('டிசம்பர் 2025');
+    const december = await monthDays(2025, 12);
+    expect(december).toBeGreaterThan(0);
+    await expect(marks()).toHaveCount(december);
+    expect(paths.filter((p) => p === '/muhurthams/2025')).toHaveLength(2);
+  });
+
   test('offline: a month seen before shows under the banner, one never seen shows the error view until the service is back', async ({
     page,
     context,

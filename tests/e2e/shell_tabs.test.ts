@@ -131,6 +131,10 @@ test('in English the bar and the drawer follow the language', async ({ page }) =
     'Weekly Panchangam',
     'Monthly Panchangam',
     'Yearly Panchangam',
+    'Festivals & Vrathams',
+    'Vratham Days',
+    'Subha Muhurtham Dates',
+    'Birth Horoscope',
     'Profile',
     'Logout',
   ]);

@@ -57,12 +57,20 @@ for (const c of cases) {
       service.state.today = c.cityToday;
       await page.clock.setFixedTime(new Date(c.instant));
       const asked = almanacRequests(page);
+      const specialDates: string[] = [];
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (url.pathname === '/api/v1/todays-special') specialDates.push(url.searchParams.get('date') ?? '');
+      });
       await openAsGuest(page);
 
       const hero = home(page).locator('.dash-date-local');
       await expect(hero.locator('.dash-date-big')).toHaveText(c.hero[0]);
       await expect(hero.locator('.dash-date-weekday')).toHaveText(c.hero[1]);
       await expect(home(page).locator('.dash-summary .dash-card-sub')).toHaveText(`${c.hero[0]} (${c.hero[1]})`);
+      // The day's post follows the day shown, not the phone's date.
+      const cityDay = `${c.cityToday.y}-${String(c.cityToday.m).padStart(2, '0')}-${String(c.cityToday.d).padStart(2, '0')}`;
+      await expect.poll(() => specialDates.at(-1)).toBe(cityDay);
 
       await shellBar(page).getByRole('tab', { name: 'தினசரி', exact: true }).click();
       await expect(titleOf(page)).toHaveText(c.title);

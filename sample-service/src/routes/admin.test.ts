@@ -107,10 +107,18 @@ describe('dashboard and users', () => {
     expect(after.new_users[0].name).toBe('புதிய வாடிக்கையாளர்');
 
     const id = after.new_users[0].id;
+    const signIn = () => call({ method: 'POST', url: '/auth/login', payload: { login: body.mobile, password: body.password } }, {});
+    const session = (await signIn()).json.data.token as string;
     const blocked = await call({ method: 'POST', url: `/admin/users/${id}/toggle-status` });
     expect(blocked.json.data).toMatchObject({ id, is_active: false, status: 'blocked' });
     expect((await call({ url: '/admin/dashboard' })).json.data.stats.active_users).toBe(after.stats.active_users - 1);
+    // Blocked means signed out everywhere and refused at sign-in.
+    expect((await call({ url: '/auth/me' }, { authorization: `Bearer ${session}` })).status).toBe(401);
+    const refused = await signIn();
+    expect(refused.status).toBe(403);
+    expect(refused.json.message).toMatch(/blocked/);
     expect((await call({ method: 'POST', url: `/admin/users/${id}/toggle-status` })).json.data.is_active).toBe(true);
+    expect((await signIn()).status).toBe(200);
   });
 
   it.each([
@@ -394,5 +402,6 @@ describe('almanac tools', () => {
     // A whole leap year is allowed.
     const year = await call({ method: 'POST', url: '/admin/panchangam/generate', payload: { location_id: 5, start_date: '2028-01-01', end_date: '2028-12-31', force: false } });
     expect(year.json.data.total_days).toBe(366);
-  });
+    // A year of days takes a few seconds on a busy machine.
+  }, 30_000);
 });

@@ -38,8 +38,9 @@ export function adminRoutes(state: SampleState, onBody: (request: FastifyRequest
       const customers = accounts.filter((a) => a.role !== 'admin');
       return ok(reply, {
         stats: {
-          total_users: customers.length,
-          active_users: customers.filter((a) => state.admin.isActive(a.id)).length,
+          // Every account, as the users list counts them with no filter.
+          total_users: accounts.length,
+          active_users: accounts.filter((a) => state.admin.isActive(a.id)).length,
           panchangam_records: KEPT_ALMANAC_DAYS + state.admin.days.size,
           active_locations: CITIES.length,
         },
@@ -72,6 +73,7 @@ export function adminRoutes(state: SampleState, onBody: (request: FastifyRequest
       const account = state.admin.account(pathId(request.params.id));
       if (!account) return fail(reply, 404, 'User not found.');
       const active = state.admin.toggle(account.id);
+      if (!active) state.endSessionsOf(account.id);
       return ok(reply, accountJson(state, account), active ? 'User unblocked' : 'User blocked');
     });
 

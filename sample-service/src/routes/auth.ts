@@ -72,6 +72,7 @@ export function authRoutes(state: SampleState) {
         return fail(reply, 401, 'The mobile number or password is incorrect.');
       }
       state.clearFailedSignIns(account);
+      if (!state.admin.isActive(user.id)) return fail(reply, 403, 'This account has been blocked. Please contact the astrologer\'s office.');
       const token = state.createSession(user.id);
       return ok(reply, { token, token_type: 'Bearer', user: userJson(user) }, 'Login successful');
     });

@@ -9,7 +9,7 @@ import type { MultipartFileData } from '../../service/api_client';
 import { AppLanguage, useLanguage } from '../../service/language_service';
 import { formatYmd, pad2 } from '../../utils/local_date';
 import { AdminDatePicker } from '../../widgets/admin_date_pickers';
-import { AdminContent, AdminSubPage } from '../../widgets/admin_shell';
+import { AdminContent, AdminLogo, AdminSubPage } from '../../widgets/admin_shell';
 import { AdminActionButton, AdminCard, adminColors, adminErrorText, adminParseDate } from '../../widgets/admin_widgets';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { specialImageUrl } from '../../widgets/todays_special_card';
@@ -164,7 +164,7 @@ export function AdminTodaysSpecialFormScreen({ post }: { post: AdminTodaysSpecia
   const showing = preview ?? existingImage;
 
   return (
-    <AdminSubPage title={editing ? tr('சிறப்புப் பதிவைத் திருத்து', "Edit Today's Special") : tr('புதிய சிறப்புப் பதிவு', "New Today's Special")}>
+    <AdminSubPage title={editing ? tr('சிறப்புப் பதிவைத் திருத்து', "Edit Today's Special") : tr('புதிய சிறப்புப் பதிவு', "New Today's Special")} lead={<AdminLogo />}>
       <AdminContent>
         <AdminCard padding={16}>
           <h2 className="atf-heading">

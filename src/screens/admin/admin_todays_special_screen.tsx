@@ -99,6 +99,8 @@ export function AdminTodaysSpecialScreen() {
       try {
         const response = await AdminService.todaysSpecials(pageRef.current);
         if (!mounted.current) return;
+        // The server's page number is the one later reloads ask for.
+        pageRef.current = adminCurrentPage(response);
         setState((s) => ({
           ...s,
           items: adminItems(response).map((o) => AdminTodaysSpecial.fromApi(o)),

@@ -189,13 +189,22 @@ export function AdminUsersScreen() {
   };
 
   const _userCard = (user: AdminUser) => (
-    <AdminCard key={user.id} onTap={() => void _userMenuAction(user, 'details')} className="admin-user-card">
+    <AdminCard key={user.id} onTap={() => void _userMenuAction(user, 'details')} className="admin-user-card" hasControls>
       <div className="admin-user-row">
         <span className="admin-avatar admin-avatar-gold" aria-hidden="true">
           {avatarLetter(user.name)}
         </span>
         <div className="admin-user-lines">
-          <div className="admin-user-name">{user.name}</div>
+          <button
+            type="button"
+            className="admin-user-name"
+            onClick={(e) => {
+              e.stopPropagation();
+              void _userMenuAction(user, 'details');
+            }}
+          >
+            {user.name}
+          </button>
           {user.email !== '' ? <div className="admin-muted">{user.email}</div> : null}
           {user.mobile !== '' ? (
             <div className="admin-muted admin-with-icon">
