@@ -365,7 +365,6 @@ const FestivalsBody = memo(function FestivalsBody({
         return (
           <>
             {empty ? <AppErrorWidget isEmpty onRetry={page.retry} /> : null}
-            {!empty && page.offline && page.cachedLabel ? <OfflineBanner cachedLabel={page.cachedLabel} onRetry={page.retry} /> : null}
             <div hidden={empty}>
               <p className="ob-total" lang="ta" data-testid="festivals-total">
                 மொத்தம்: {page.data?.length ?? 0} விசேஷ நாட்கள்
@@ -384,6 +383,12 @@ const FestivalsBody = memo(function FestivalsBody({
     <>
       {header}
       <div className="ob-divider" />
+      {/* The offline banner stays above the list, with a list to show. */}
+      {page.status === 'content' && filtered.length > 0 && page.offline && page.cachedLabel ? (
+        <div className="ob-banner">
+          <OfflineBanner cachedLabel={page.cachedLabel} onRetry={page.retry} />
+        </div>
+      ) : null}
       <PageContent onRefresh={page.refresh} className="ob-content">
         {content()}
       </PageContent>
