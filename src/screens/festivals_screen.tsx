@@ -6,6 +6,7 @@ import { ApiService } from '../service/api_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { openDailyFor } from '../utils/observance_pages';
 import { usePageData } from '../utils/use_page_data';
+import { useAfterPaint } from '../utils/use_after_paint';
 import { useRevealCount } from '../utils/use_reveal_count';
 import { AppErrorWidget } from '../widgets/app_error_widget';
 import { LocationPickerButton } from '../widgets/city_picker';
@@ -228,7 +229,7 @@ const FestivalsBody = memo(function FestivalsBody({
   selectedYear: number;
   setSelectedYear: (update: (year: number) => number) => void;
 }) {
-  useLanguage();
+  const language = useLanguage();
   const [primaryFilter, setPrimaryFilter] = useState(PRIMARY_ALL);
   const [selectedVrathamType, setSelectedVrathamType] = useState(ALL_VRATHAMS);
   const [selectedMonth, setSelectedMonth] = useState(() => new Date().getMonth() + 1);
@@ -246,7 +247,17 @@ const FestivalsBody = memo(function FestivalsBody({
   const counts = useMemo(() => monthCounts(yearList), [yearList]);
 
   const filters: FestivalFilters = { primaryFilter, selectedVrathamType, selectedMonth, selectedYear };
-  const filtered = page.status === 'content' && page.data ? _filterEvents(page.data, filters) : [];
+  // A tap paints its chip at once and the list in the next frame, so the tap's own frame carries only the chips.
+  const chosen = useMemo(() => ({ primaryFilter, selectedVrathamType, selectedMonth }), [primaryFilter, selectedVrathamType, selectedMonth]);
+  const { primaryFilter: listPrimary, selectedVrathamType: listVrathamType, selectedMonth: listMonth } = useAfterPaint(chosen);
+  const pageData = page.status === 'content' ? page.data : undefined;
+  const filtered = useMemo(
+    () =>
+      pageData
+        ? _filterEvents(pageData, { primaryFilter: listPrimary, selectedVrathamType: listVrathamType, selectedMonth: listMonth, selectedYear })
+        : [],
+    [pageData, listPrimary, listVrathamType, listMonth, selectedYear],
+  );
 
   // One stable action per event, so a card that stays in the list is not drawn again.
   const openers = useMemo(() => new Map<EventModel, () => void>(), [page.data]);
@@ -319,7 +330,7 @@ const FestivalsBody = memo(function FestivalsBody({
   // The moon lines read the whole year, so they are worked out once per year.
   const moonLines = useMemo(() => Array.from({ length: 13 }, (_, m) => (m === 0 || !page.data ? null : _monthMoonLine(page.data, m))), [page.data]);
   // A new filter shows its first cards at once and the rest over the next frames.
-  const revealed = useRevealCount(filtered.length, `${primaryFilter}|${selectedVrathamType}|${selectedMonth}|${selectedYear}|${page.cityId}`);
+  const revealed = useRevealCount(filtered.length, `${listPrimary}|${listVrathamType}|${listMonth}|${selectedYear}|${page.cityId}`);
   const listChildren = (yearList: readonly EventModel[]): ReactNode[] => {
     const groups = groupByMonth(filtered);
     const shown = groups.flatMap((g) => g.events);
@@ -354,6 +365,10 @@ const FestivalsBody = memo(function FestivalsBody({
     return children;
   };
 
+  // Built again only when the list's own inputs change: a chip's own frame reuses it as it stands.
+  const yearData = page.data;
+  const list = useMemo(() => listChildren(yearData ?? []), [yearData, filtered, everyCard, revealed, moonLines, openerOf, selectedYear, language]);
+
   const content = () => {
     switch (page.status) {
       case 'waiting':
@@ -370,7 +385,7 @@ const FestivalsBody = memo(function FestivalsBody({
                 மொத்தம்: {page.data?.length ?? 0} விசேஷ நாட்கள்
               </p>
               <div className="ob-list" data-testid="festival-list" data-complete={revealed === filtered.length}>
-                {listChildren(page.data ?? [])}
+                {list}
               </div>
             </div>
           </>

@@ -8,6 +8,7 @@ import { openAstrologerChatPlain } from '../utils/chat_navigation';
 import { comingFirst, monthCounts, todayKey } from '../utils/event_lists';
 import { openDailyFor } from '../utils/observance_pages';
 import { usePageData } from '../utils/use_page_data';
+import { useAfterPaint } from '../utils/use_after_paint';
 import { useRevealCount } from '../utils/use_reveal_count';
 import { AppErrorWidget } from '../widgets/app_error_widget';
 import { AutoHideChatFab } from '../widgets/chat_buttons';
@@ -190,7 +191,7 @@ function MessageBox({ message }: { message: string }) {
 
 /** The year's subha muhurtham dates for the chosen city, by kind, paksha and month, grouped by month and paksha. */
 export function SubhaMuhurthamScreen() {
-  useLanguage();
+  const language = useLanguage();
   const [selectedYear, setSelectedYear] = useState(() => new Date().getFullYear());
   const [selectedCategory, setSelectedCategory] = useState('all');
   const [selectedPaksha, setSelectedPaksha] = useState('all');
@@ -238,9 +239,17 @@ export function SubhaMuhurthamScreen() {
     return line !== null ? <p className="sm-moon">{line}</p> : null;
   };
 
-  const shownRecords = page.status === 'content' && page.data ? _filterMuhurthams(page.data, filters) : [];
-  const dateCount = new Set(shownRecords.map((e) => `${e.month}_${e.paksha}_${e.date}`)).size;
-  const revealed = useRevealCount(dateCount, `${selectedCategory}|${selectedPaksha}|${selectedMonth}|${selectedYear}|${page.cityId}`, 4, 8);
+  // A tap paints its chip at once and the list in the next frame, so the tap's own frame carries only the chips.
+  const chosen = useMemo(() => ({ selectedCategory, selectedPaksha, selectedMonth }), [selectedCategory, selectedPaksha, selectedMonth]);
+  const { selectedCategory: listCategory, selectedPaksha: listPaksha, selectedMonth: listMonth } = useAfterPaint(chosen);
+  const pageData = page.status === 'content' ? page.data : undefined;
+  const shownRecords = useMemo(
+    () =>
+      pageData ? _filterMuhurthams(pageData, { selectedYear, selectedCategory: listCategory, selectedPaksha: listPaksha, selectedMonth: listMonth }) : [],
+    [pageData, selectedYear, listCategory, listPaksha, listMonth],
+  );
+  const dateCount = useMemo(() => new Set(shownRecords.map((e) => `${e.month}_${e.paksha}_${e.date}`)).size, [shownRecords]);
+  const revealed = useRevealCount(dateCount, `${listCategory}|${listPaksha}|${listMonth}|${selectedYear}|${page.cityId}`, 4, 8);
 
   const list = () => {
     switch (page.status) {
@@ -286,6 +295,9 @@ export function SubhaMuhurthamScreen() {
     }
   };
 
+  // Built again only when the list's own inputs change: a chip's own frame reuses it as it stands.
+  const listElement = useMemo(list, [page.status, page.data, page.error, shownRecords, revealed, dateCount, moon.status, moon.data, selectedYear, language]);
+
   const body = (
     <>
       <div className="ob-header">
@@ -326,7 +338,7 @@ export function SubhaMuhurthamScreen() {
       </div>
       <div className="ob-divider" />
       <PageContent onRefresh={page.status === 'content' || page.status === 'empty' ? refresh : undefined} className="ob-content">
-        <div data-testid="muhurtham-list">{list()}</div>
+        <div data-testid="muhurtham-list">{listElement}</div>
       </PageContent>
       <div className="ob-own-fab">
         <AutoHideChatFab label={AppLanguage.tr('ஜோதிடர் அரட்டை', 'Astrologer chat')} onPressed={() => void openAstrologerChatPlain()} />
