@@ -67,7 +67,9 @@ export function worshipBoxes(e: Pick<EventModel, 'poojaTiming' | 'worshipTime' |
   return { timing, benefit: showBenefit ? (e.benefit !== '' ? e.benefit : e.worshipTime) : '' };
 }
 
-const _buildVrathamCard = memo(function VrathamCard({ event }: { event: EventModel }) {
+export const _buildVrathamCard = memo(function VrathamCard({ event }: { event: EventModel }) {
+  // The card is kept across redraws, so it follows the language itself.
+  const language = useLanguage();
   const { timing, benefit } = worshipBoxes(event);
   return (
     <article className="vc-card" lang="ta">
@@ -122,7 +124,7 @@ const _buildVrathamCard = memo(function VrathamCard({ event }: { event: EventMod
       ) : null}
       <button type="button" className="vc-link" onClick={() => openDailyFor(event.date)}>
         <SunIcon />
-        <span>{AppLanguage.tr('முழு பஞ்சாங்கம் காண்க', 'View Full Panchangam')}</span>
+        <span lang={language}>{AppLanguage.tr('முழு பஞ்சாங்கம் காண்க', 'View Full Panchangam')}</span>
         <ArrowForwardIcon />
       </button>
     </article>
