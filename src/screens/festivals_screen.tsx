@@ -394,19 +394,9 @@ const FestivalsBody = memo(function FestivalsBody({
     }
   };
 
-  const body = (
-    <>
-      {header}
-      <div className="ob-divider" />
-      {/* The offline banner stays above the list, with a list to show. */}
-      {page.status === 'content' && filtered.length > 0 && page.offline && page.cachedLabel ? (
-        <div className="ob-banner">
-          <OfflineBanner cachedLabel={page.cachedLabel} onRetry={page.retry} />
-        </div>
-      ) : null}
-      <PageContent onRefresh={page.refresh} className="ob-content">
-        {content()}
-      </PageContent>
+  // The closed sheet is kept as it stands when a tap changes nothing of its own.
+  const sheet = useMemo(
+    () => (
       <FilterSheet isOpen={sheetOpen} fullHeight onClose={() => setSheetOpen(false)} onClearAll={() => (clearFilters(), setSheetOpen(false))}>
         <SheetSection title={AppLanguage.tr('மாதம் (Month)', 'Month')}>
           <Chip variant="sheet" label={AppLanguage.tr('அனைத்து மாதங்கள்', 'All Months')} selected={selectedMonth === 0} onTap={() => setSelectedMonth(0)} />
@@ -428,6 +418,24 @@ const FestivalsBody = memo(function FestivalsBody({
           </SheetSection>
         ) : null}
       </FilterSheet>
+    ),
+    [sheetOpen, primaryFilter, selectedMonth, selectedVrathamType, language],
+  );
+
+  const body = (
+    <>
+      {header}
+      <div className="ob-divider" />
+      {/* The offline banner stays above the list, with a list to show. */}
+      {page.status === 'content' && filtered.length > 0 && page.offline && page.cachedLabel ? (
+        <div className="ob-banner">
+          <OfflineBanner cachedLabel={page.cachedLabel} onRetry={page.retry} />
+        </div>
+      ) : null}
+      <PageContent onRefresh={page.refresh} className="ob-content">
+        {content()}
+      </PageContent>
+      {sheet}
     </>
   );
 

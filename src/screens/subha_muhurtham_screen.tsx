@@ -217,10 +217,6 @@ export function SubhaMuhurthamScreen() {
     page.retry();
     moon.retry();
   };
-  const refresh = () => {
-    moon.retry();
-    return page.refresh();
-  };
 
   const records = page.status === 'error' ? undefined : page.data;
   const counts = useMemo(() => monthCounts(records), [records]);
@@ -298,6 +294,47 @@ export function SubhaMuhurthamScreen() {
   // Built again only when the list's own inputs change: a chip's own frame reuses it as it stands.
   const listElement = useMemo(list, [page.status, page.data, page.error, shownRecords, revealed, dateCount, moon.status, moon.data, selectedYear, language]);
 
+  // The list's area and the closed sheet are kept as they stand when a tap changes nothing of theirs.
+  const canRefresh = page.status === 'content' || page.status === 'empty';
+  const pageRefresh = page.refresh;
+  const moonRetry = moon.retry;
+  const listArea = useMemo(
+    () => (
+      <PageContent
+        onRefresh={
+          canRefresh
+            ? () => {
+                moonRetry();
+                return pageRefresh();
+              }
+            : undefined
+        }
+        className="ob-content"
+      >
+        <div data-testid="muhurtham-list">{listElement}</div>
+      </PageContent>
+    ),
+    [canRefresh, pageRefresh, moonRetry, listElement],
+  );
+  const sheet = useMemo(
+    () => (
+      <FilterSheet isOpen={sheetOpen} fullHeight={false} onClose={() => setSheetOpen(false)} onClearAll={() => (clearFilters(), setSheetOpen(false))}>
+        <SheetSection title={AppLanguage.tr('மாதம் (Month)', 'Month')}>
+          <Chip variant="sheet" label={AppLanguage.tr('அனைத்து மாதங்கள்', 'All Months')} selected={selectedMonth === 0} onTap={() => setSelectedMonth(0)} />
+          {MONTHS_TA.map((ta, i) => (
+            <Chip key={ta} variant="sheet" label={AppLanguage.tr(ta, MONTHS_EN[i])} selected={selectedMonth === i + 1} onTap={() => setSelectedMonth(i + 1)} />
+          ))}
+        </SheetSection>
+        <SheetSection title={AppLanguage.tr('பிறை (Paksha)', 'Paksha')}>
+          {PAKSHAS.map(([key, ta, en]) => (
+            <Chip key={key} variant="sheet" label={AppLanguage.tr(ta, en)} selected={selectedPaksha === key} onTap={() => setSelectedPaksha(key)} />
+          ))}
+        </SheetSection>
+      </FilterSheet>
+    ),
+    [sheetOpen, selectedMonth, selectedPaksha, language],
+  );
+
   const body = (
     <>
       <div className="ob-header">
@@ -337,25 +374,11 @@ export function SubhaMuhurthamScreen() {
         </ChipRow>
       </div>
       <div className="ob-divider" />
-      <PageContent onRefresh={page.status === 'content' || page.status === 'empty' ? refresh : undefined} className="ob-content">
-        <div data-testid="muhurtham-list">{listElement}</div>
-      </PageContent>
+      {listArea}
       <div className="ob-own-fab">
         <AutoHideChatFab label={AppLanguage.tr('ஜோதிடர் அரட்டை', 'Astrologer chat')} onPressed={() => void openAstrologerChatPlain()} />
       </div>
-      <FilterSheet isOpen={sheetOpen} fullHeight={false} onClose={() => setSheetOpen(false)} onClearAll={() => (clearFilters(), setSheetOpen(false))}>
-        <SheetSection title={AppLanguage.tr('மாதம் (Month)', 'Month')}>
-          <Chip variant="sheet" label={AppLanguage.tr('அனைத்து மாதங்கள்', 'All Months')} selected={selectedMonth === 0} onTap={() => setSelectedMonth(0)} />
-          {MONTHS_TA.map((ta, i) => (
-            <Chip key={ta} variant="sheet" label={AppLanguage.tr(ta, MONTHS_EN[i])} selected={selectedMonth === i + 1} onTap={() => setSelectedMonth(i + 1)} />
-          ))}
-        </SheetSection>
-        <SheetSection title={AppLanguage.tr('பிறை (Paksha)', 'Paksha')}>
-          {PAKSHAS.map(([key, ta, en]) => (
-            <Chip key={key} variant="sheet" label={AppLanguage.tr(ta, en)} selected={selectedPaksha === key} onTap={() => setSelectedPaksha(key)} />
-          ))}
-        </SheetSection>
-      </FilterSheet>
+      {sheet}
     </>
   );
 
