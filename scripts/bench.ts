@@ -167,7 +167,26 @@ async function signedInContext(browser: Browser, service: SampleService): Promis
  * Taps the element like a finger and returns the time from the tap to the next frame painted after its handlers
  * (the browser's own event timing: the figure a phone reports as the interaction's latency).
  */
-async function tapToPaint(page: Page, selector: string): Promise<number> {
+async function tapToPaint(page: Page, selector: string, list: string): Promise<{ paintMs: number; listMs: number }> {
+  // Also from the tap's own event to the first frame painted after the list first changed.
+  await page.evaluate((list) => {
+    const w = window as Window & { __listMs?: number };
+    w.__listMs = undefined;
+    addEventListener(
+      'pointerdown',
+      (e) => {
+        const tap = e.timeStamp;
+        const target = document.querySelector(`[data-testid="${list}"]`);
+        if (!target) return;
+        const observer = new MutationObserver(() => {
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => (w.__listMs = performance.now() - tap)));
+        });
+        observer.observe(target, { childList: true, subtree: true, attributes: true, characterData: true });
+      },
+      { capture: true, once: true },
+    );
+  }, list);
   await page.evaluate(() => {
     const w = window as Window & { __tapTimes?: number[]; __tapObserver?: PerformanceObserver };
     w.__tapTimes = [];
@@ -181,14 +200,23 @@ async function tapToPaint(page: Page, selector: string): Promise<number> {
   await page.locator(selector).click();
   // Entries come once the frame is painted; an interaction under 16 ms leaves none.
   await page.waitForTimeout(500);
-  return page.evaluate(() => Math.max(0, ...((window as Window & { __tapTimes?: number[] }).__tapTimes ?? [])));
+  return page.evaluate(() => {
+    const w = window as Window & { __tapTimes?: number[]; __listMs?: number };
+    return { paintMs: Math.max(0, ...(w.__tapTimes ?? [])), listMs: w.__listMs ?? 0 };
+  });
 }
 
 /**
  * An observance screen opened from the drawer with its year loaded: the slowest of a round of filter taps, each
  * from the tap to the redrawn list.
  */
-async function filterRun(browser: Browser, service: SampleService, entry: string, list: string, chips: readonly string[]): Promise<number> {
+async function filterRun(
+  browser: Browser,
+  service: SampleService,
+  entry: string,
+  list: string,
+  chips: readonly string[],
+): Promise<{ paintMs: number; listMs: number }> {
   const context = await signedInContext(browser, service);
   try {
     const page = await slowPage(context);
@@ -200,11 +228,11 @@ async function filterRun(browser: Browser, service: SampleService, entry: string
     await page.getByTestId(list).waitFor({ timeout: 30_000 });
     await page.getByTestId('loading-cover').waitFor({ state: 'detached', timeout: 10_000 });
     await page.waitForTimeout(idleBeforeTapMs);
-    const times: number[] = [];
+    const times: { paintMs: number; listMs: number }[] = [];
     for (const chip of chips) {
-      times.push(await tapToPaint(page, `[data-testid="${chip}"]`));
+      times.push(await tapToPaint(page, `[data-testid="${chip}"]`, list));
     }
-    return Math.max(...times);
+    return { paintMs: Math.max(...times.map((t) => t.paintMs)), listMs: Math.max(...times.map((t) => t.listMs)) };
   } finally {
     await context.close();
   }
@@ -390,8 +418,8 @@ async function main(): Promise<void> {
     const appPaint: number[] = [];
     const staticPaint: number[] = [];
     const signedIn: SignedInRun[] = [];
-    const filterTimes: number[] = [];
-    const muhurthamFilterTimes: number[] = [];
+    const filterTimes: { paintMs: number; listMs: number }[] = [];
+    const muhurthamFilterTimes: { paintMs: number; listMs: number }[] = [];
     const horoscopePdf: number[] = [];
     for (let i = 0; i < runs; i++) {
       process.stdout.write(`run ${i + 1}/${runs}\r`);
@@ -432,18 +460,20 @@ async function main(): Promise<void> {
       { label: 'PDF export: tap → file', values: signedIn.map((r) => r.pdfMs), unit: 'ms', budget: budgets.pdfMs, budgetText: `≤ ${budgets.pdfMs} ms` },
       {
         label: 'festivals: filter tap → next paint (slowest of 6 taps)',
-        values: filterTimes,
+        values: filterTimes.map((t) => t.paintMs),
         unit: 'ms',
         budget: budgets.filterMs,
         budgetText: `≤ ${budgets.filterMs} ms`,
       },
+      { label: "the same, tap → the list's first new frame", values: filterTimes.map((t) => t.listMs), unit: 'ms' },
       {
         label: 'subha muhurtham: filter tap → next paint (slowest of 5 taps)',
-        values: muhurthamFilterTimes,
+        values: muhurthamFilterTimes.map((t) => t.paintMs),
         unit: 'ms',
         budget: budgets.filterMs,
         budgetText: `≤ ${budgets.filterMs} ms`,
       },
+      { label: "the same, tap → the list's first new frame", values: muhurthamFilterTimes.map((t) => t.listMs), unit: 'ms' },
       { label: 'monthly calendar: month change, reply → grid drawn', values: signedIn.map((r) => r.monthMs), unit: 'ms', budget: budgets.monthMs, budgetText: `≤ ${budgets.monthMs} ms` },
       { label: 'the same, tap → grid drawn', values: signedIn.map((r) => r.monthTapMs), unit: 'ms' },
       { label: 'horoscope PDF export: tap → file', values: horoscopePdf, unit: 'ms', budget: budgets.pdfMs, budgetText: `≤ ${budgets.pdfMs} ms` },
