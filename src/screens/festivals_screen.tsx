@@ -282,6 +282,25 @@ const FestivalsBody = memo(function FestivalsBody({
   const activeText =
     selectedMonth !== 0 ? AppLanguage.tr(MONTHS_TA[selectedMonth - 1], MONTHS_EN[selectedMonth - 1]) : selectedVrathamType;
 
+  // The month chips are built again only when their selection or counts change.
+  const monthChips = useMemo(
+    () =>
+      Array.from({ length: 13 }, (_, m) => (
+        <Chip
+          key={m}
+          testId={`month-chip-${m}`}
+          label={
+            <span lang="ta">
+              {m === 0 ? 'அனைத்து மாதங்கள்' : MONTHS_TA[m - 1]} {counts[m]}
+            </span>
+          }
+          selected={selectedMonth === m}
+          onTap={() => setSelectedMonth(m)}
+        />
+      )),
+    [selectedMonth, counts, language],
+  );
+
   const header = (
     <div className="ob-header">
       <div className="ob-header-row">
@@ -303,19 +322,7 @@ const FestivalsBody = memo(function FestivalsBody({
         ))}
       </ChipRow>
       <ChipRow label={AppLanguage.tr('மாதம்', 'Month')}>
-        {Array.from({ length: 13 }, (_, m) => (
-          <Chip
-            key={m}
-            testId={`month-chip-${m}`}
-            label={
-              <span lang="ta">
-                {m === 0 ? 'அனைத்து மாதங்கள்' : MONTHS_TA[m - 1]} {counts[m]}
-              </span>
-            }
-            selected={selectedMonth === m}
-            onTap={() => setSelectedMonth(m)}
-          />
-        ))}
+        {monthChips}
       </ChipRow>
     </div>
   );

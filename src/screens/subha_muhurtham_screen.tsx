@@ -245,7 +245,8 @@ export function SubhaMuhurthamScreen() {
     [pageData, selectedYear, listCategory, listPaksha, listMonth],
   );
   const dateCount = useMemo(() => new Set(shownRecords.map((e) => `${e.month}_${e.paksha}_${e.date}`)).size, [shownRecords]);
-  const revealed = useRevealCount(dateCount, `${listCategory}|${listPaksha}|${listMonth}|${selectedYear}|${page.cityId}`, 4, 8);
+  // Two dates' cards already fill the screen below the header; the rest follow over the next frames.
+  const revealed = useRevealCount(dateCount, `${listCategory}|${listPaksha}|${listMonth}|${selectedYear}|${page.cityId}`, 2, 8);
 
   const list = () => {
     switch (page.status) {
@@ -335,6 +336,39 @@ export function SubhaMuhurthamScreen() {
     [sheetOpen, selectedMonth, selectedPaksha, language],
   );
 
+  // The chip rows are built again only when their own selection or counts change.
+  const monthChips = useMemo(
+    () =>
+      Array.from({ length: 13 }, (_, m) => (
+        <Chip
+          key={m}
+          testId={`month-chip-${m}`}
+          label={
+            <span lang="ta">
+              {m === 0 ? 'அனைத்து மாதங்கள்' : MONTHS_TA[m - 1]} {counts[m]}
+            </span>
+          }
+          selected={selectedMonth === m}
+          onTap={() => setSelectedMonth(m)}
+        />
+      )),
+    [selectedMonth, counts, language],
+  );
+  const categoryChips = useMemo(
+    () =>
+      MUHURTHAM_CATEGORIES.map((c) => (
+        <Chip
+          key={c.key}
+          variant="primary"
+          testId={`category-chip-${c.key}`}
+          label={AppLanguage.tr(c.ta, c.en)}
+          selected={selectedCategory === c.key}
+          onTap={() => setSelectedCategory(c.key)}
+        />
+      )),
+    [selectedCategory, language],
+  );
+
   const body = (
     <>
       <div className="ob-header">
@@ -346,31 +380,10 @@ export function SubhaMuhurthamScreen() {
         </div>
         <ChipRow label={AppLanguage.tr('வகை', 'Type')}>
           <FilterButton count={filterCount} onTap={() => setSheetOpen(true)} />
-          {MUHURTHAM_CATEGORIES.map((c) => (
-            <Chip
-              key={c.key}
-              variant="primary"
-              testId={`category-chip-${c.key}`}
-              label={AppLanguage.tr(c.ta, c.en)}
-              selected={selectedCategory === c.key}
-              onTap={() => setSelectedCategory(c.key)}
-            />
-          ))}
+          {categoryChips}
         </ChipRow>
         <ChipRow label={AppLanguage.tr('மாதம்', 'Month')}>
-          {Array.from({ length: 13 }, (_, m) => (
-            <Chip
-              key={m}
-              testId={`month-chip-${m}`}
-              label={
-                <span lang="ta">
-                  {m === 0 ? 'அனைத்து மாதங்கள்' : MONTHS_TA[m - 1]} {counts[m]}
-                </span>
-              }
-              selected={selectedMonth === m}
-              onTap={() => setSelectedMonth(m)}
-            />
-          ))}
+          {monthChips}
         </ChipRow>
       </div>
       <div className="ob-divider" />
