@@ -336,8 +336,9 @@ const FestivalsBody = memo(function FestivalsBody({
   );
   // The moon lines read the whole year, so they are worked out once per year.
   const moonLines = useMemo(() => Array.from({ length: 13 }, (_, m) => (m === 0 || !page.data ? null : _monthMoonLine(page.data, m))), [page.data]);
-  // A new filter shows its first cards at once and the rest over the next frames.
-  const revealed = useRevealCount(filtered.length, `${listPrimary}|${listVrathamType}|${listMonth}|${selectedYear}|${page.cityId}`);
+  // A new filter shows its first cards at once (three fill the screen below the header) and the rest over the
+  // next frames.
+  const revealed = useRevealCount(filtered.length, `${listPrimary}|${listVrathamType}|${listMonth}|${selectedYear}|${page.cityId}`, 3);
   const listChildren = (yearList: readonly EventModel[]): ReactNode[] => {
     const groups = groupByMonth(filtered);
     const shown = groups.flatMap((g) => g.events);
