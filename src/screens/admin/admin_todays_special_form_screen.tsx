@@ -209,7 +209,7 @@ export function AdminTodaysSpecialFormScreen({ post }: { post: AdminTodaysSpecia
             {label(tr('பொன்மொழி / மேற்கோள் (Quotes)', 'Quote'), `${ids}-quote`)}
             <textarea
               id={`${ids}-quote`}
-              className="atf-input"
+              className="atf-input atf-quote"
               rows={3}
               value={values.quote}
               placeholder={tr("உதா: 'இறைவன் மீது வைக்கும் நம்பிக்கையே வாழ்வில் அமைதியைத் தரும்...'", "e.g. 'Faith in God brings peace in life...'")}
@@ -220,8 +220,8 @@ export function AdminTodaysSpecialFormScreen({ post }: { post: AdminTodaysSpecia
             {label(tr('ஆன்மீகக் கதை / சிறப்புக் குறிப்பு (Story / Short Notes)', 'Story / short notes'), `${ids}-story`)}
             <textarea
               id={`${ids}-story`}
-              className="atf-input"
-              rows={5}
+              className="atf-input atf-story"
+              rows={4}
               value={values.story}
               placeholder={tr('ஆன்மீகக் கதை அல்லது இன்றைய தினத்தின் சிறப்புகள் பற்றிய விரிவான விளக்கம்...', 'Spiritual story or detailed notes about today...')}
               onChange={(e) => set('story', e.currentTarget.value)}
