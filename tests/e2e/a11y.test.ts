@@ -258,7 +258,7 @@ for (const language of ['ta', 'en'] as const) {
       await expect(page.locator('.admin-range-calendar.datetime-ready')).toBeVisible();
       await audit(page, language, 'date range picker', findings);
       // Ionic's calendar marks its chosen day with aria-selected on a plain button; that one finding is the library's.
-      const picker = (findings['date range picker'] ?? []).filter((line) => !/^aria-allowed-attr: ion-datetime,\.calendar-day-active /.test(line));
+      const picker = (findings['date range picker'] ?? []).filter((line) => !line.startsWith('aria-allowed-attr: ion-datetime,.calendar-day-active '));
       if (picker.length > 0) findings['date range picker'] = picker;
       else delete findings['date range picker'];
       expect(findings).toEqual({});
