@@ -70,6 +70,14 @@ describe('AdminTodaysSpecialFormScreen', () => {
   });
   const ok = ApiResponse.decode(200, '{"success":true,"message":"Special updated","data":{}}');
 
+  it("shows the post's own picture when editing, and a broken-picture box when it fails to load", async () => {
+    render(<AdminTodaysSpecialFormScreen post={inactive} />);
+    const img = screen.getByRole('img', { name: 'Image preview' });
+    expect(img.getAttribute('src')).toBe('https://x/p.png');
+    fireEvent.error(img);
+    expect(await screen.findByTestId('special-preview-broken')).toBeTruthy();
+  });
+
   it('refuses a blank title at the field and sends nothing', async () => {
     const save = vi.spyOn(AdminService, 'saveTodaysSpecial').mockResolvedValue(ok);
     render(<AdminTodaysSpecialFormScreen post={null} />);

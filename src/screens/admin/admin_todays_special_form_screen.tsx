@@ -1,5 +1,5 @@
 import { IonIcon, IonToggle } from '@ionic/react';
-import { calendarOutline, createOutline, imageOutline, notifications, saveOutline, sparkles } from 'ionicons/icons';
+import { calendarOutline, createOutline, notifications, saveOutline, sparkles } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { appNavigatorKey } from '../../app_navigator';
 import type { AdminTodaysSpecial } from '../../models/admin_models';
@@ -11,6 +11,7 @@ import { formatYmd, pad2 } from '../../utils/local_date';
 import { AdminDatePicker } from '../../widgets/admin_date_pickers';
 import { AdminContent, AdminLogo, AdminSubPage } from '../../widgets/admin_shell';
 import { AdminActionButton, AdminCard, adminColors, adminErrorText, adminParseDate } from '../../widgets/admin_widgets';
+import { BrokenImageIcon } from '../../widgets/broken_image_icon';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { specialImageUrl } from '../../widgets/todays_special_card';
 import './admin_todays_special.css';
@@ -249,8 +250,8 @@ export function AdminTodaysSpecialFormScreen({ post }: { post: AdminTodaysSpecia
             )}
             {showing ? (
               previewFailed && !preview ? (
-                <div className="atf-preview atf-preview-failed" aria-hidden="true">
-                  <IonIcon icon={imageOutline} />
+                <div className="atf-preview atf-preview-failed" aria-hidden="true" data-testid="special-preview-broken">
+                  <BrokenImageIcon />
                 </div>
               ) : (
                 <img className="atf-preview" src={showing} alt={tr('பட முன்னோட்டம்', 'Image preview')} onError={() => setPreviewFailed(true)} />
