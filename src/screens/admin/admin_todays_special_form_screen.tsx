@@ -233,7 +233,7 @@ export function AdminTodaysSpecialFormScreen({ post }: { post: AdminTodaysSpecia
               id={`${ids}-author`}
               className="atf-input"
               value={values.author}
-              placeholder={tr('உதா: பகவத்கீதை / திருக்குறள் / ஆன்மீகச் சிந்தனை', 'e.g. Bhagavad Gita / Thirukkural / Spiritual thought')}
+              placeholder={tr('உதா: பகவத்கீதை / திருக்குறள்', 'e.g. Bhagavad Gita / Thirukkural')}
               onChange={(e) => set('author', e.currentTarget.value)}
             />
 
