@@ -145,7 +145,9 @@ describe('AdminPanchangamToolsScreen', () => {
     const calc = vi.spyOn(AdminService, 'calculatePanchangam').mockResolvedValue(json({ success: true, message: 'Calculated', data: { data: { tithi: 'பஞ்சமி' } } }));
     const gen = vi.spyOn(AdminService, 'generatePanchangam').mockResolvedValue(json({ success: true, message: 'Generated 7 days', data: { total_days: 7 } }));
     render(<AdminPanchangamToolsScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Calculate' }));
+    // The button is there, disabled, before the cities arrive.
+    expect(await screen.findByRole('combobox', { name: 'Location' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Calculate' }));
     const today = new Date();
     const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     await waitFor(() => expect(calc).toHaveBeenCalledWith(ymd(today), '12'));
