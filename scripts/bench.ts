@@ -21,7 +21,7 @@ const cpuSlowdown = 4;
 const splashHoldMs = 2000;
 /** Between seeing a screen and the next tap. */
 const idleBeforeTapMs = 1000;
-const budgets = { paintRatio: 2, dashboardMs: 1500, sheetMs: 150, pdfMs: 2000, monthMs: 100 };
+const budgets = { paintRatio: 2, dashboardMs: 1500, sheetMs: 150, pdfMs: 2000, monthMs: 100, filterMs: 50 };
 const staticPage = 'bench-static.html';
 const demoUser = {
   mobile: process.env.SAMPLE_USER_MOBILE || '9876543210',
@@ -156,11 +156,72 @@ async function seedDemoSession(context: BrowserContext): Promise<void> {
   );
 }
 
+/** A context whose app starts signed in as the demo user. */
+async function signedInContext(browser: Browser, service: SampleService): Promise<BrowserContext> {
+  const context = await newContext(browser, service.url);
+  await seedDemoSession(context);
+  return context;
+}
+
+/**
+ * Taps the element like a finger and returns the time from the tap to the next frame painted after its handlers
+ * (the browser's own event timing: the figure a phone reports as the interaction's latency).
+ */
+async function tapToPaint(page: Page, selector: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as Window & { __tapTimes?: number[]; __tapObserver?: PerformanceObserver };
+    w.__tapTimes = [];
+    if (!w.__tapObserver) {
+      w.__tapObserver = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (['pointerdown', 'pointerup', 'click'].includes(e.name)) w.__tapTimes?.push(e.duration);
+      });
+      w.__tapObserver.observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+    }
+  });
+  await page.locator(selector).click();
+  // Entries come once the frame is painted; an interaction under 16 ms leaves none.
+  await page.waitForTimeout(500);
+  return page.evaluate(() => Math.max(0, ...((window as Window & { __tapTimes?: number[] }).__tapTimes ?? [])));
+}
+
+/**
+ * An observance screen opened from the drawer with its year loaded: the slowest of a round of filter taps, each
+ * from the tap to the redrawn list.
+ */
+async function filterRun(browser: Browser, service: SampleService, entry: string, list: string, chips: readonly string[]): Promise<number> {
+  const context = await signedInContext(browser, service);
+  try {
+    const page = await slowPage(context);
+    await page.goto('/');
+    await page.locator('.dash-anga-value').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(idleBeforeTapMs);
+    await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: /பட்டியல்|Menu/ }).click();
+    await page.getByTestId('app-drawer').locator(`[data-entry="${entry}"]`).click();
+    await page.getByTestId(list).waitFor({ timeout: 30_000 });
+    await page.getByTestId('loading-cover').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(idleBeforeTapMs);
+    const times: number[] = [];
+    for (const chip of chips) {
+      times.push(await tapToPaint(page, `[data-testid="${chip}"]`));
+    }
+    return Math.max(...times);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Festivals: all months, vratham days, festivals, all, a month, all months again. */
+const festivalsFilterRun = (browser: Browser, service: SampleService) =>
+  filterRun(browser, service, 'festivals', 'festival-list', ['month-chip-0', 'primary-chip-2', 'primary-chip-1', 'primary-chip-0', 'month-chip-3', 'month-chip-0']);
+
+/** Subha muhurtham: all months, weddings, all kinds, a month, all months again. */
+const muhurthamFilterRun = (browser: Browser, service: SampleService) =>
+  filterRun(browser, service, 'subha-muhurtham', 'muhurtham-list', ['month-chip-0', 'category-chip-marriage', 'category-chip-all', 'month-chip-3', 'month-chip-0']);
+
 /** One signed-in start: the dashboard, then the daily tab, its PDF export, then a month change of the monthly tab. */
 async function signedInRun(browser: Browser, service: SampleService, trace: boolean): Promise<SignedInRun> {
-  const context = await newContext(browser, service.url);
+  const context = await signedInContext(browser, service);
   try {
-    await seedDemoSession(context);
     await context.addInitScript({ content: watchDashboard });
     const page = await slowPage(context);
     await page.goto('/');
@@ -329,6 +390,8 @@ async function main(): Promise<void> {
     const appPaint: number[] = [];
     const staticPaint: number[] = [];
     const signedIn: SignedInRun[] = [];
+    const filterTimes: number[] = [];
+    const muhurthamFilterTimes: number[] = [];
     const horoscopePdf: number[] = [];
     for (let i = 0; i < runs; i++) {
       process.stdout.write(`run ${i + 1}/${runs}\r`);
@@ -341,6 +404,8 @@ async function main(): Promise<void> {
         appPaint.push(await firstPaint(browser, service.url, '/'));
       }
       signedIn.push(await signedInRun(browser, service, i === 0));
+      filterTimes.push(await festivalsFilterRun(browser, service));
+      muhurthamFilterTimes.push(await muhurthamFilterRun(browser, service));
       horoscopePdf.push(await horoscopeRun(browser, service));
     }
 
@@ -365,6 +430,20 @@ async function main(): Promise<void> {
       { label: 'daily sheet: reply → drawn, first open', values: signedIn.map((r) => r.sheetMs), unit: 'ms', budget: budgets.sheetMs, budgetText: `≤ ${budgets.sheetMs} ms` },
       { label: 'daily sheet: reply → drawn, next day', values: signedIn.map((r) => r.stepMs), unit: 'ms', budget: budgets.sheetMs, budgetText: `≤ ${budgets.sheetMs} ms` },
       { label: 'PDF export: tap → file', values: signedIn.map((r) => r.pdfMs), unit: 'ms', budget: budgets.pdfMs, budgetText: `≤ ${budgets.pdfMs} ms` },
+      {
+        label: 'festivals: filter tap → next paint (slowest of 6 taps)',
+        values: filterTimes,
+        unit: 'ms',
+        budget: budgets.filterMs,
+        budgetText: `≤ ${budgets.filterMs} ms`,
+      },
+      {
+        label: 'subha muhurtham: filter tap → next paint (slowest of 5 taps)',
+        values: muhurthamFilterTimes,
+        unit: 'ms',
+        budget: budgets.filterMs,
+        budgetText: `≤ ${budgets.filterMs} ms`,
+      },
       { label: 'monthly calendar: month change, reply → grid drawn', values: signedIn.map((r) => r.monthMs), unit: 'ms', budget: budgets.monthMs, budgetText: `≤ ${budgets.monthMs} ms` },
       { label: 'the same, tap → grid drawn', values: signedIn.map((r) => r.monthTapMs), unit: 'ms' },
       { label: 'horoscope PDF export: tap → file', values: horoscopePdf, unit: 'ms', budget: budgets.pdfMs, budgetText: `≤ ${budgets.pdfMs} ms` },

@@ -12,6 +12,11 @@ interface ImportMetaEnv {
   readonly VITE_ASTROLOGER_NAME_EN?: string;
   readonly VITE_ASTROLOGER_HANDLE?: string;
   readonly VITE_WEBSITE_URL?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_SOCIAL_CHAT_URL?: string;
+  readonly VITE_SOCIAL_VIDEO_URL?: string;
+  readonly VITE_SOCIAL_PAGE_URL?: string;
+  readonly VITE_SOCIAL_BROADCAST_URL?: string;
 }
 
 interface ImportMeta {

@@ -77,6 +77,11 @@ export class AdminConversation implements Readonly<AdminConversationFields> {
     });
   }
 
+  /** The unread count under its short name. */
+  get unread(): number {
+    return this.unreadCount;
+  }
+
   /** The conversation's key: its id, or the user id when it has none. */
   get key(): string {
     return this.conversationId || this.userId;

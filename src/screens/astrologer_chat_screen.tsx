@@ -462,17 +462,25 @@ export function AstrologerChatScreen() {
           <button type="button" className="chat-tool" disabled={sending} title={AppLanguage.attachVoice} aria-label={AppLanguage.attachVoice} onClick={() => void chat._pickAttachment(true)}>
             <IonIcon icon={mic} aria-hidden="true" />
           </button>
-          <input
-            className="chat-input"
-            type="text"
-            enterKeyHint="send"
-            autoComplete="off"
-            disabled={sending}
-            value={chat.text}
-            placeholder={AppLanguage.typeYourMessage}
-            aria-label={AppLanguage.typeYourMessage}
-            onChange={(e) => chat.setText(e.target.value)}
-          />
+          <div className="chat-input-box">
+            <input
+              className="chat-input"
+              type="text"
+              enterKeyHint="send"
+              autoComplete="off"
+              disabled={sending}
+              value={chat.text}
+              placeholder={AppLanguage.typeYourMessage}
+              aria-label={AppLanguage.typeYourMessage}
+              onChange={(e) => chat.setText(e.target.value)}
+            />
+            {/* The hint as drawn: it wraps, and the field grows with it, where the field's own placeholder would be cut. */}
+            {chat.text === '' ? (
+              <span className="chat-input-hint" aria-hidden="true">
+                {AppLanguage.typeYourMessage}
+              </span>
+            ) : null}
+          </div>
           <button
             type="submit"
             className="chat-send"

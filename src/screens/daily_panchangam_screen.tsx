@@ -22,7 +22,7 @@ import { DailyPanchangamSkeleton } from '../widgets/skeletons';
 import { showSnackBar } from '../widgets/snack_bar';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
 import { useAppShell } from '../utils/app_shell_context';
-import { openFestivals } from '../utils/observance_pages';
+import { openFestivals, openSubhaMuhurtham } from '../utils/observance_pages';
 import './daily_panchangam_screen.css';
 
 /** A swipe faster than this (px/s) steps the day. */
@@ -237,6 +237,7 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
         onMonthly={() => shell?.switchTab(3)}
         onYearly={() => shell?.switchTab(4)}
         onFestivals={() => void openFestivals()}
+        onMuhurtham={() => void openSubhaMuhurtham()}
         onChat={chatAvailable ? () => void openAstrologerChat() : undefined}
         onVoiceHoroscope={chatAvailable ? () => void openAstrologerChat() : undefined}
         onConsultation={() => void openConsultationBooking()}

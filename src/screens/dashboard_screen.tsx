@@ -21,6 +21,7 @@ import { AppCard } from '../widgets/app_card';
 import { AppErrorWidget } from '../widgets/app_error_widget';
 import { AppUnifiedHeader } from '../widgets/app_unified_header';
 import { FestivalHighlightCard, UpcomingFestivalsCard } from '../widgets/festival_cards';
+import { FitText } from '../widgets/fit_text';
 import { HoraiWidget } from '../widgets/horai_widget';
 import { OfflineBanner } from '../widgets/offline_banner';
 import { OmGlyph } from '../widgets/om_glyph';
@@ -29,7 +30,7 @@ import { DailyPanchangamSkeleton } from '../widgets/skeletons';
 import { TodaysSpecialCard } from '../widgets/todays_special_card';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
 import { useAppShell } from '../utils/app_shell_context';
-import { openFestivals } from '../utils/observance_pages';
+import { openFestivals, openSubhaMuhurtham } from '../utils/observance_pages';
 import './dashboard_screen.css';
 
 // Build texts of the operator.
@@ -144,7 +145,7 @@ function _HeroTile({ icon, label, value }: { icon: string; label: string; value:
   return (
     <div className="dash-hero-tile">
       <IonIcon icon={icon} aria-hidden="true" className="dash-hero-tile-icon" />
-      <span className="dash-hero-tile-label">{label}</span>
+      <FitText text={label} align="center" className="dash-hero-tile-label" innerClassName="dash-hero-tile-label-text" />
       <span className="dash-hero-tile-value">{value}</span>
     </div>
   );
@@ -438,6 +439,7 @@ export function DashboardScreen() {
           onMonthly={() => _goToTab(3)}
           onYearly={() => _goToTab(4)}
           onFestivals={() => void openFestivals()}
+          onMuhurtham={() => void openSubhaMuhurtham()}
           onChat={openChat}
           onVoiceHoroscope={openChat}
         />

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ApiObject, ApiScalar, isObject, parseJson, type ApiValue } from '../models/api_value';
 import { EventModel } from '../models/event_model';
 import { ApiResponse } from '../service/api_client';
@@ -6,6 +6,7 @@ import { ApiService } from '../service/api_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { openDailyFor } from '../utils/observance_pages';
 import { usePageData } from '../utils/use_page_data';
+import { useRevealCount } from '../utils/use_reveal_count';
 import { AppErrorWidget } from '../widgets/app_error_widget';
 import { LocationPickerButton } from '../widgets/city_picker';
 import { FestivalCard } from '../widgets/event_cards';
@@ -172,8 +173,8 @@ export function groupByMonth(events: readonly EventModel[]): { month: number; ev
   return [...groups].map(([month, list]) => ({ month, events: list }));
 }
 
-function _buildMonthHeader(month: number, count: number, yearList: readonly EventModel[], year: number) {
-  const moon = _monthMoonLine(yearList, month);
+function _buildMonthHeader(month: number, count: number, yearList: readonly EventModel[], year: number, moonLines?: readonly (string | null)[]) {
+  const moon = moonLines ? moonLines[month] : _monthMoonLine(yearList, month);
   return (
     <div className="ob-month-header" lang="ta">
       <div className="ob-month-header-text">
@@ -187,7 +188,20 @@ function _buildMonthHeader(month: number, count: number, yearList: readonly Even
   );
 }
 
-const eventKey = (e: EventModel, i: number) => (e.id !== '' ? `id-${e.id}` : `d-${e.date}_${e.nameTa}_${i}`);
+// The merge keeps one event per key, so the key names a card for as long as the year is shown.
+const eventKey = (e: EventModel) => (e.id !== '' ? `id-${e.id}` : `d-${e.date}_${e.nameTa}`);
+
+/**
+ * One card of the year list. Cards the filters leave out stay built but hidden, so a change of filter only moves
+ * and shows or hides cards instead of building them again.
+ */
+const CardSlot = memo(function CardSlot({ event, onTap, hidden }: { event: EventModel; onTap: () => void; hidden: boolean }) {
+  return (
+    <div className="ob-slot" hidden={hidden}>
+      <FestivalCard event={event} onTap={onTap} />
+    </div>
+  );
+});
 
 // ---- the screen ---------------------------------------------------------------------------------------------------
 
@@ -195,6 +209,26 @@ const eventKey = (e: EventModel, i: number) => (e.id !== '' ? `id-${e.id}` : `d-
 export function FestivalsScreen() {
   useLanguage();
   const [selectedYear, setSelectedYear] = useState(() => new Date().getFullYear());
+  return (
+    <PanchangamPage
+      title={AppLanguage.tr('பண்டிகைகள் & விரதங்கள்', 'Festivals & Vrathams')}
+      subtitle={`Festivals & Vrathams · ${selectedYear}`}
+      body={<FestivalsBody selectedYear={selectedYear} setSelectedYear={setSelectedYear} />}
+      showBack={false}
+      showChatFab
+    />
+  );
+}
+
+/** The screen below its header; a change of filter redraws only this part of the page. */
+const FestivalsBody = memo(function FestivalsBody({
+  selectedYear,
+  setSelectedYear,
+}: {
+  selectedYear: number;
+  setSelectedYear: (update: (year: number) => number) => void;
+}) {
+  useLanguage();
   const [primaryFilter, setPrimaryFilter] = useState(PRIMARY_ALL);
   const [selectedVrathamType, setSelectedVrathamType] = useState(ALL_VRATHAMS);
   const [selectedMonth, setSelectedMonth] = useState(() => new Date().getMonth() + 1);
@@ -246,8 +280,15 @@ export function FestivalsScreen() {
       </div>
       <ChipRow label={AppLanguage.tr('வகை', 'Type')}>
         <FilterButton count={filterCount} onTap={() => setSheetOpen(true)} />
-        {PRIMARY_FILTERS.map(([key, ta, en]) => (
-          <Chip key={key} variant="primary" label={AppLanguage.tr(ta, en)} selected={primaryFilter === key} onTap={() => setPrimaryFilter(key)} />
+        {PRIMARY_FILTERS.map(([key, ta, en], i) => (
+          <Chip
+            key={key}
+            variant="primary"
+            testId={`primary-chip-${i}`}
+            label={AppLanguage.tr(ta, en)}
+            selected={primaryFilter === key}
+            onTap={() => setPrimaryFilter(key)}
+          />
         ))}
       </ChipRow>
       <ChipRow label={AppLanguage.tr('மாதம்', 'Month')}>
@@ -268,33 +309,73 @@ export function FestivalsScreen() {
     </div>
   );
 
+  // Every card of the year stays built in the order of the unfiltered list, the ones the filters leave out hidden,
+  // so a change of filter shows and hides cards and moves month headers instead of moving or building cards.
+  const everyCard = useMemo(
+    () => (page.data ? groupByMonth(_filterEvents(page.data, { ...filters, primaryFilter: PRIMARY_ALL, selectedVrathamType: ALL_VRATHAMS, selectedMonth: 0 })) : []).flatMap((g) => g.events),
+    // Today's order is taken when the year arrives; filters never change it.
+    [page.data, selectedYear],
+  );
+  // The moon lines read the whole year, so they are worked out once per year.
+  const moonLines = useMemo(() => Array.from({ length: 13 }, (_, m) => (m === 0 || !page.data ? null : _monthMoonLine(page.data, m))), [page.data]);
+  // A new filter shows its first cards at once and the rest over the next frames.
+  const revealed = useRevealCount(filtered.length, `${primaryFilter}|${selectedVrathamType}|${selectedMonth}|${selectedYear}|${page.cityId}`);
+  const listChildren = (yearList: readonly EventModel[]): ReactNode[] => {
+    const groups = groupByMonth(filtered);
+    const shown = groups.flatMap((g) => g.events);
+    const headerOf = new Map<EventModel, { month: number; count: number }>();
+    for (const g of groups) headerOf.set(g.events[0], { month: g.month, count: g.events.length });
+    const position = new Map<EventModel, number>();
+    shown.forEach((e, i) => position.set(e, i));
+    const isRevealed = (e: EventModel) => (position.get(e) ?? Infinity) < revealed;
+    const header = (h: { month: number; count: number }) => (
+      <div key={`m-${h.month}`}>{_buildMonthHeader(h.month, h.count, yearList, selectedYear, moonLines)}</div>
+    );
+    const card = (e: EventModel, hidden: boolean) => <CardSlot key={eventKey(e)} event={e} onTap={openerOf(e)} hidden={hidden} />;
+    const children: ReactNode[] = [];
+    // The shown list keeps the year's order unless today's month has only past days left in it (its group then
+    // comes last); then the shown cards go first and the rest after them.
+    let next = 0;
+    for (const e of everyCard) if (next < shown.length && shown[next] === e) next++;
+    if (next === shown.length) {
+      for (const e of everyCard) {
+        const h = headerOf.get(e);
+        if (h && isRevealed(e)) children.push(header(h));
+        children.push(card(e, !isRevealed(e)));
+      }
+    } else {
+      for (const e of shown) {
+        const h = headerOf.get(e);
+        if (h && isRevealed(e)) children.push(header(h));
+        children.push(card(e, !isRevealed(e)));
+      }
+      for (const e of everyCard) if (!position.has(e)) children.push(card(e, true));
+    }
+    return children;
+  };
+
   const content = () => {
     switch (page.status) {
       case 'waiting':
         return <EventListSkeleton />;
       case 'error':
         return <AppErrorWidget error={page.error} onRetry={page.retry} />;
-      default:
-        if (filtered.length === 0) return <AppErrorWidget isEmpty onRetry={page.retry} />;
+      default: {
+        const empty = filtered.length === 0;
         return (
           <>
-            {page.offline && page.cachedLabel ? <OfflineBanner cachedLabel={page.cachedLabel} onRetry={page.retry} /> : null}
-            <p className="ob-total" lang="ta" data-testid="festivals-total">
-              மொத்தம்: {page.data?.length ?? 0} விசேஷ நாட்கள்
-            </p>
-            {/* Headers and cards are siblings, so a card that only moves to another group is kept. */}
-            <div className="ob-list" data-testid="festival-list">
-              {groupByMonth(filtered).map((g) => (
-                <Fragment key={`m-${g.month}`}>
-                  {_buildMonthHeader(g.month, g.events.length, page.data ?? [], selectedYear)}
-                  {g.events.map((e, i) => (
-                    <FestivalCard key={eventKey(e, i)} event={e} onTap={openerOf(e)} />
-                  ))}
-                </Fragment>
-              ))}
+            {empty ? <AppErrorWidget isEmpty onRetry={page.retry} /> : null}
+            <div hidden={empty}>
+              <p className="ob-total" lang="ta" data-testid="festivals-total">
+                மொத்தம்: {page.data?.length ?? 0} விசேஷ நாட்கள்
+              </p>
+              <div className="ob-list" data-testid="festival-list" data-complete={revealed === filtered.length}>
+                {listChildren(page.data ?? [])}
+              </div>
             </div>
           </>
         );
+      }
     }
   };
 
@@ -302,6 +383,12 @@ export function FestivalsScreen() {
     <>
       {header}
       <div className="ob-divider" />
+      {/* The offline banner stays above the list, with a list to show. */}
+      {page.status === 'content' && filtered.length > 0 && page.offline && page.cachedLabel ? (
+        <div className="ob-banner">
+          <OfflineBanner cachedLabel={page.cachedLabel} onRetry={page.retry} />
+        </div>
+      ) : null}
       <PageContent onRefresh={page.refresh} className="ob-content">
         {content()}
       </PageContent>
@@ -329,13 +416,5 @@ export function FestivalsScreen() {
     </>
   );
 
-  return (
-    <PanchangamPage
-      title={AppLanguage.tr('பண்டிகைகள் & விரதங்கள்', 'Festivals & Vrathams')}
-      subtitle={`Festivals & Vrathams · ${selectedYear}`}
-      body={body}
-      showBack={false}
-      showChatFab
-    />
-  );
-}
+  return body;
+});

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NotificationItem } from '../models/notification_item';
 import { ApiResponse } from '../service/api_client';
-import { inboxUnreadCount, notificationsFromReply, unreadCountFromReply } from './notifications_screen';
+import { inboxTimeText, inboxUnreadCount, notificationsFromReply, unreadCountFromReply } from './notifications_screen';
 
 const reply = (body: unknown) => ApiResponse.decode(200, JSON.stringify(body));
 
@@ -48,5 +48,21 @@ describe('the unread count after loading', () => {
     [[1, 2], null],
   ])('reads %j as %s', (body, expected) => {
     expect(unreadCountFromReply(reply(body))).toBe(expected);
+  });
+});
+
+describe('inboxTimeText', () => {
+  // The server's UTC stamp of 25 Dec 2026, 21:51 on this machine's clock, whatever its zone.
+  const local = new Date(2026, 11, 25, 21, 51, 7);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const stamp = `${local.getUTCFullYear()}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())} ${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}:07`;
+  it.each([
+    ["the server's own text first", { timeFormatted: 'இன்று 09:51 PM', createdAt: stamp }, true, 'இன்று 09:51 PM'],
+    ['a UTC stamp in local time, in English', { timeFormatted: '', createdAt: stamp }, false, '25 Dec 2026, 09:51 PM'],
+    ['a UTC stamp in local time, in Tamil', { timeFormatted: '', createdAt: stamp }, true, '25 டிச 2026, 09:51 PM'],
+    ['a stamp it cannot read, as it came', { timeFormatted: '', createdAt: 'yesterday' }, false, 'yesterday'],
+    ['nothing', { timeFormatted: '', createdAt: '' }, false, ''],
+  ])('%s', (_, item, tamil, expected) => {
+    expect(inboxTimeText(item, tamil)).toBe(expected);
   });
 });

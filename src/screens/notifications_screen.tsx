@@ -7,6 +7,7 @@ import { failureText, type ApiResponse } from '../service/api_client';
 import { ApiService } from '../service/api_service';
 import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
 import { PushNotificationService } from '../service/push_notification_service';
+import { AppDateTime } from '../utils/app_date_time';
 import { AppRoute } from '../utils/app_route';
 import { AppCard } from '../widgets/app_card';
 import { AppBarButton, CentredSpinner, KindBadge, NavyBarPage, RetryErrorView } from '../widgets/notification_page_parts';
@@ -117,9 +118,19 @@ function useInbox() {
   return { isLoading, error, items, _loadNotifications, _markAsRead, _markAllAsRead };
 }
 
+/**
+ * The card's time line: the server's own text, else its UTC stamp as local date and time ("25 Dec 2026, 09:51 PM");
+ * a stamp that cannot be read is shown as it came.
+ */
+export function inboxTimeText(item: Pick<NotificationItem, 'timeFormatted' | 'createdAt'>, tamil: boolean): string {
+  if (item.timeFormatted !== '') return item.timeFormatted;
+  if (item.createdAt === '' || AppDateTime.parseServerUtc(item.createdAt) === null) return item.createdAt;
+  return `${AppDateTime.formatDateTime(item.createdAt, tamil)}, ${AppDateTime.formatTime(item.createdAt)}`;
+}
+
 function NotificationCard({ item, onTap }: { item: NotificationItem; onTap: () => void }) {
   const title = item.title || 'Notification';
-  const time = item.timeFormatted || item.createdAt;
+  const time = inboxTimeText(item, LanguageService.instance.isTamil);
   return (
     <AppCard padding={0} className={`inbox-card${item.isRead ? '' : ' unread'}`}>
       <button type="button" className="inbox-card-button" onClick={onTap} data-testid="notification-card" data-read={item.isRead}>

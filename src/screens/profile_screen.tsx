@@ -29,7 +29,7 @@ import { useObservable } from '../utils/observable';
 import { useStatusBarStyle } from '../utils/use_status_bar_style';
 import { AppCard, GoldButton } from '../widgets/app_card';
 import { AppChatFab } from '../widgets/chat_buttons';
-import { showSnackBar } from '../widgets/snack_bar';
+import { hideCurrentSnackBar, showSnackBar } from '../widgets/snack_bar';
 import { UserProfileHeader } from '../widgets/user_profile_header';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
 import { useAppShell } from '../utils/app_shell_context';
@@ -116,6 +116,8 @@ function ProfileTile({
 /** The bottom sheet offering the two languages. */
 function LanguageSheet({ onClose }: { onClose: () => void }) {
   const language = useLanguage();
+  // A notice floats over the page's own layers: it would cover the sheet's rows.
+  useEffect(() => hideCurrentSnackBar(), []);
   const choose = (code: 'ta' | 'en') => {
     void LanguageService.instance.setLanguage(code);
     onClose();

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { arrowForward, calendarOutline, moonOutline, sparklesOutline, starOutline, sunnyOutline, timeOutline } from 'ionicons/icons';
 import { memo, useMemo, useState } from 'react';
 import { EventModel } from '../models/event_model';
 import type { ApiResponse } from '../service/api_client';
@@ -13,6 +11,7 @@ import { AppErrorWidget } from '../widgets/app_error_widget';
 import { AutoHideChatFab } from '../widgets/chat_buttons';
 import { Chip, ChipRow, MONTHS_TA, YearStepper } from '../widgets/observance_filters';
 import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
+import { ArrowForwardIcon, CalendarIcon, ClockIcon, MoonIcon, SparkleIcon, StarIcon, SunIcon } from '../widgets/inline_icons';
 import { EventListSkeleton } from '../widgets/skeletons';
 import '../widgets/event_cards.css';
 
@@ -73,7 +72,7 @@ const _buildVrathamCard = memo(function VrathamCard({ event }: { event: EventMod
   return (
     <article className="vc-card" lang="ta">
       <div className="vc-date-row">
-        <IonIcon icon={calendarOutline} aria-hidden="true" className="vc-date-icon" />
+        <CalendarIcon className="vc-date-icon" />
         <span className="vc-date">
           {event.displayDate} ({event.weekdayTa})
         </span>
@@ -82,7 +81,7 @@ const _buildVrathamCard = memo(function VrathamCard({ event }: { event: EventMod
       <div className="vc-divider" />
       <div className="vc-name-row">
         <span className="vc-sun" aria-hidden="true">
-          <IonIcon icon={sunnyOutline} />
+          <SunIcon />
         </span>
         <h3 className="vc-name">{event.nameTa}</h3>
         {event.deity !== '' ? <span className="vc-deity">{event.deity}</span> : null}
@@ -91,13 +90,13 @@ const _buildVrathamCard = memo(function VrathamCard({ event }: { event: EventMod
         <div className="vc-times">
           {event.tithiTime !== '' ? (
             <span className="vc-time-chip">
-              <IonIcon icon={moonOutline} aria-hidden="true" />
+              <MoonIcon />
               திதி: {event.tithiTime}
             </span>
           ) : null}
           {event.nakshatraTime !== '' ? (
             <span className="vc-time-chip">
-              <IonIcon icon={starOutline} aria-hidden="true" />
+              <StarIcon />
               நட்சத்திரம்: {event.nakshatraTime}
             </span>
           ) : null}
@@ -105,7 +104,7 @@ const _buildVrathamCard = memo(function VrathamCard({ event }: { event: EventMod
       ) : null}
       {timing !== '' ? (
         <div className="vc-box vc-timing">
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <ClockIcon />
           <div>
             <h4 className="vc-box-heading">வழிபாட்டு நேரம்</h4>
             <p className="vc-box-text">{timing}</p>
@@ -114,7 +113,7 @@ const _buildVrathamCard = memo(function VrathamCard({ event }: { event: EventMod
       ) : null}
       {benefit !== '' ? (
         <div className="vc-box vc-benefit">
-          <IonIcon icon={sparklesOutline} aria-hidden="true" />
+          <SparkleIcon />
           <div>
             <h4 className="vc-box-heading">வழிபாட்டு முறை &amp; பலன்</h4>
             <p className="vc-box-text">{benefit}</p>
@@ -122,9 +121,9 @@ const _buildVrathamCard = memo(function VrathamCard({ event }: { event: EventMod
         </div>
       ) : null}
       <button type="button" className="vc-link" onClick={() => openDailyFor(event.date)}>
-        <IonIcon icon={sunnyOutline} aria-hidden="true" />
+        <SunIcon />
         <span>{AppLanguage.tr('முழு பஞ்சாங்கம் காண்க', 'View Full Panchangam')}</span>
-        <IonIcon icon={arrowForward} aria-hidden="true" />
+        <ArrowForwardIcon />
       </button>
     </article>
   );

@@ -1,5 +1,5 @@
 // The festivals, vratham-days and subha-muhurtham pages, and the day sheet they open, each loaded on first use.
-import { FestivalsPage, VrathamDaysPage } from '../screens/observance_pages';
+import { FestivalsPage, SubhaMuhurthamPage, VrathamDaysPage } from '../screens/observance_pages';
 import { AppRoute } from './app_route';
 import { eventDay } from './event_lists';
 import { lazyPage } from './lazy_page';
@@ -11,6 +11,10 @@ export function openFestivals(): Promise<unknown> {
 
 export function openVrathamDays(): Promise<unknown> {
   return AppRoute.push(() => <VrathamDaysPage />);
+}
+
+export function openSubhaMuhurtham(): Promise<unknown> {
+  return AppRoute.push(() => <SubhaMuhurthamPage />);
 }
 
 /** The full day sheet of an event's date; a date that does not parse opens nothing. */

@@ -169,3 +169,51 @@ describe('usePageData', () => {
     expect(holder.hasAttribute('aria-hidden')).toBe(false);
   });
 });
+
+describe('usePageData offline copy options', () => {
+  let prefs: ReturnType<typeof memoryPreferences>;
+  let seen: PageData<number> | undefined;
+  beforeEach(async () => {
+    prefs = memoryPreferences();
+    setPreferencesStore(prefs);
+    seen = undefined;
+    await LocationService.instance.reset();
+  });
+
+  function Counted({ request, offlineCopy, readCopy }: Pick<Parameters<typeof usePageData<number>>[0], 'request' | 'offlineCopy' | 'readCopy'>) {
+    seen = usePageData({ screen: 'muhurtham', cacheKey: '2026', request, parse: (r) => r.asArray()?.length ?? -1, offlineCopy, readCopy });
+    return null;
+  }
+  const stored = () => prefs.data.get(cacheKey('muhurtham', '2026', '2'));
+
+  it.each([
+    ['keep', '', true],
+    ['keepNonEmpty', '', false],
+    ['keepNonEmpty', '{"muhurthams":[]}', true],
+    ['none', '{"muhurthams":[]}', false],
+  ] as const)('%s with the body %j stores a copy: %s', async (offlineCopy, body, kept) => {
+    render(<Counted request={() => Promise.resolve(ApiResponse.decode(200, body))} offlineCopy={offlineCopy} />);
+    await settle();
+    expect(stored() !== undefined).toBe(kept);
+  });
+
+  it('"none" never reads a stored copy, and a copy its reader refuses counts as none', async () => {
+    await prefs.set(cacheKey('muhurtham', '2026', '2'), JSON.stringify({ cached_at: '2026-01-01T00:00:00Z', payload: '[1,2]' }));
+    const { unmount } = render(<Counted request={() => Promise.reject(offline())} offlineCopy="none" />);
+    await settle();
+    expect(seen?.status).toBe('error');
+    unmount();
+    render(
+      <Counted
+        request={() => Promise.reject(offline())}
+        readCopy={() => {
+          throw new TypeError('not ours');
+        }}
+      />,
+    );
+    await settle();
+    expect(seen?.status).toBe('error');
+    expect(seen?.error).toBeInstanceOf(ApiException);
+    expect((seen!.error as ApiException).message).toBe(offline().message);
+  });
+});

@@ -15,6 +15,7 @@ import {
   calendarNumber,
   checkmarkCircle,
   close,
+  heart,
   home,
   logOut,
   moon,
@@ -35,7 +36,7 @@ import { lazyPage } from '../utils/lazy_page';
 import { openBirthHoroscope } from '../utils/horoscope_pages';
 import { useObservable } from '../utils/observable';
 import { confirmAndLogout } from '../utils/logout';
-import { openFestivals, openVrathamDays } from '../utils/observance_pages';
+import { openFestivals, openSubhaMuhurtham, openVrathamDays } from '../utils/observance_pages';
 import { HeaderLogo } from './app_unified_header';
 import { FitText } from './fit_text';
 import './app_drawer.css';
@@ -186,6 +187,13 @@ const mainEntries: readonly DrawerEntry[] = [
   { id: 'yearly', icon: calendarNumber, color: '#EA580C', label: () => AppLanguage.tr('வருட பஞ்சாங்கம்', 'Yearly Panchangam'), action: tab(4) },
   { id: 'festivals', icon: sparkles, color: '#DB2777', label: () => AppLanguage.tr('பண்டிகைகள் & விரதங்கள்', 'Festivals & Vrathams'), action: () => void openFestivals() },
   { id: 'vratham-days', icon: moon, color: '#7C3AED', label: () => AppLanguage.tr('விரத நாட்கள்', 'Vratham Days'), action: () => void openVrathamDays() },
+  {
+    id: 'subha-muhurtham',
+    icon: heart,
+    color: '#DC2626',
+    label: () => AppLanguage.tr('சுப முகூர்த்த நாட்கள்', 'Subha Muhurtham Dates'),
+    action: () => void openSubhaMuhurtham(),
+  },
   { id: 'birth-horoscope', icon: planet, color: '#7B1FA2', label: () => AppLanguage.birthHoroscope, action: () => void openBirthHoroscope() },
 ];
 

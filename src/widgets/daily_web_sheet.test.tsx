@@ -176,16 +176,44 @@ describe('date bar and PDF chip', () => {
 });
 
 describe('WebsiteFooterWidget', () => {
-  it('shows only the links it is given, the consultation link included', async () => {
+  it('shows every link, a link without an action doing nothing; the consultation link only with its action', async () => {
     const onWeekly = vi.fn();
-    const { rerender } = render(<WebsiteFooterWidget onWeekly={onWeekly} onChat={() => {}} />);
-    expect(screen.queryByText('இன்றைய பஞ்சாங்கம்')).toBeNull();
-    expect(screen.queryByText('ஜோதிட ஆலோசனை முன்பதிவு')).toBeNull();
+    const { rerender } = render(<WebsiteFooterWidget onWeekly={onWeekly} />);
+    const links = (heading: string) => [
+      ...(screen.getByText(heading, { selector: 'h2' }).nextElementSibling?.querySelectorAll('button') ?? []),
+    ].map((b) => b.textContent);
+    expect(links('பஞ்சாங்கம்')).toEqual([
+      'இன்றைய பஞ்சாங்கம்',
+      'வார பஞ்சாங்கம்',
+      'மாத காலண்டர்',
+      'வருட பஞ்சாங்கம்',
+      'சுப முகூர்த்த நாட்கள்',
+      'திருவிழாக்கள் & விரதங்கள்',
+    ]);
+    expect(links('சேவைகள்')).toEqual(['ஜோதிட அரட்டை (Chat Box)', 'குரல் பதிவு & ஜாதகப் பதிவு']);
+    await userEvent.click(screen.getByText('இன்றைய பஞ்சாங்கம்'));
     await userEvent.click(screen.getByText('வார பஞ்சாங்கம்'));
     expect(onWeekly).toHaveBeenCalledTimes(1);
-    rerender(<WebsiteFooterWidget onConsultation={() => {}} onChat={() => {}} />);
-    expect(screen.getByText('ஜோதிட ஆலோசனை முன்பதிவு')).toBeInTheDocument();
-    expect(screen.queryByText('பஞ்சாங்கம்', { selector: 'h2' })).toBeNull();
+
+    const onConsultation = vi.fn();
+    rerender(<WebsiteFooterWidget onConsultation={onConsultation} />);
+    expect(links('சேவைகள்')).toHaveLength(3);
+    await userEvent.click(screen.getByText('ஜோதிட ஆலோசனை முன்பதிவு'));
+    expect(onConsultation).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes its contact addresses from the build settings', async () => {
+    vi.stubEnv('VITE_SUPPORT_EMAIL', 'help@operator.example');
+    vi.stubEnv('VITE_SOCIAL_VIDEO_URL', 'https://video.operator.example/channel');
+    vi.resetModules();
+    try {
+      const { WebsiteFooterWidget: Footer } = await import('./website_footer');
+      render(<Footer />);
+      expect(screen.getByText('help@operator.example').closest('a')).toHaveAttribute('href', 'mailto:help@operator.example');
+      expect(screen.getByRole('link', { name: 'YouTube' })).toHaveAttribute('href', 'https://video.operator.example/channel');
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('keeps "ॐ" in the logo circle when the image does not load', async () => {

@@ -28,12 +28,16 @@ describe('specialImageUrl', () => {
 describe('specialDateText', () => {
   const monday = new Date(2026, 2, 9, 10);
   it.each([
-    ['the formatted date with the day name', { dateFormatted: '9 March 2026', dayName: 'திங்கள்' }, '9 March 2026 (திங்கள்)'],
-    ['the formatted date alone without a day name', { dateFormatted: '9 March 2026', specialDate: '2026-03-09' }, '9 March 2026'],
-    ['the raw date without a formatted one', { specialDate: '2026-03-09', dayName: 'திங்கள்' }, '2026-03-09'],
-    ["today in English without either", {}, '9 March 2026 (Monday)'],
-  ])('%s', (_, fields, expected) => {
-    expect(specialDateText(new TodaysSpecial({ title: 't', ...fields }), monday)).toBe(expected);
+    ['its own date, in Tamil', { specialDate: '2026-03-09', dateFormatted: '9 March 2026', dayName: 'திங்கள்' }, true, '9 மார்ச் 2026 (திங்கள்)'],
+    ['its own date, in English', { specialDate: '2026-03-09', dateFormatted: '9 March 2026', dayName: 'திங்கள்' }, false, '9 March 2026 (Monday)'],
+    ['its own date with a time after it', { specialDate: '2026-12-26 00:00:00' }, true, '26 டிசம்பர் 2026 (சனி)'],
+    ['the formatted date with the day name, without a readable date', { dateFormatted: '9 March 2026', dayName: 'திங்கள்' }, true, '9 March 2026 (திங்கள்)'],
+    ['the formatted date alone without a day name', { dateFormatted: '9 March 2026', specialDate: 'soon' }, false, '9 March 2026'],
+    ['an unreadable raw date without a formatted one', { specialDate: '2026-02-30', dayName: 'திங்கள்' }, true, '2026-02-30'],
+    ['today in Tamil without either', {}, true, '9 மார்ச் 2026 (திங்கள்)'],
+    ['today in English without either', {}, false, '9 March 2026 (Monday)'],
+  ])('%s', (_, fields, tamil, expected) => {
+    expect(specialDateText(new TodaysSpecial({ title: 't', ...fields }), monday, tamil)).toBe(expected);
   });
 });
 

@@ -2,8 +2,9 @@ import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import type { TodaysSpecial } from '../models/todays_special';
 import { ApiClient } from '../service/api_client';
-import { AppLanguage, useLanguage } from '../service/language_service';
-import { MONTHS_EN, WEEKDAYS_EN } from '../utils/calendar_names';
+import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
+import { MONTHS_EN, MONTHS_TA, WEEKDAYS_EN, WEEKDAYS_TA } from '../utils/calendar_names';
+import { parseLocalDate } from '../utils/local_date';
 import { AppCard } from './app_card';
 import './todays_special_card.css';
 
@@ -22,11 +23,22 @@ export function specialImageUrl(imageUrl: string | undefined, baseUrl: string = 
   return path.startsWith('/') ? `${base}${path}` : `${base}/${path}`;
 }
 
-/** The post's date line; today in English when the post carries no date. */
-export function specialDateText(post: TodaysSpecial, now: Date = new Date()): string {
+function longDate(date: Date, tamil: boolean): string {
+  const month = (tamil ? MONTHS_TA : MONTHS_EN)[date.getMonth()];
+  const weekday = (tamil ? WEEKDAYS_TA : WEEKDAYS_EN)[date.getDay()];
+  return `${date.getDate()} ${month} ${date.getFullYear()} (${weekday})`;
+}
+
+/**
+ * The post's date line in the interface language: its own date when it is a readable calendar date (the server's
+ * formatted text is English only), else the server's texts, else today.
+ */
+export function specialDateText(post: TodaysSpecial, now: Date = new Date(), tamil: boolean = LanguageService.instance.isTamil): string {
+  const day = /^\d{4}-\d{2}-\d{2}/.test(post.specialDate) ? parseLocalDate(post.specialDate.slice(0, 10)) : null;
+  if (day) return longDate(day, tamil);
   if (post.dateFormatted !== '') return post.dayName !== '' ? `${post.dateFormatted} (${post.dayName})` : post.dateFormatted;
   if (post.specialDate !== '') return post.specialDate;
-  return `${now.getDate()} ${MONTHS_EN[now.getMonth()]} ${now.getFullYear()} (${WEEKDAYS_EN[now.getDay()]})`;
+  return longDate(now, tamil);
 }
 
 /** Whether the post has anything to show: active, and a title, quote, story or picture (an author alone is not enough). */

@@ -27,14 +27,15 @@ export interface WebsiteFooterProps {
   onConsultation?: () => void;
 }
 
-// Contact settings of the build.
-const websiteUrl = import.meta.env.VITE_WEBSITE_URL || 'https://thorumbai-panchangam.example';
-const supportEmail = 'support@thorumbai-panchangam.example';
+// Contact settings of the build (see the README's build settings); the samples stand in until the operator gives theirs.
+const env = import.meta.env;
+const websiteUrl = env.VITE_WEBSITE_URL || 'https://thorumbai-panchangam.example';
+const supportEmail = env.VITE_SUPPORT_EMAIL || 'support@thorumbai-panchangam.example';
 const socialLinks = {
-  chat: 'https://chat.thorumbai-panchangam.example',
-  video: 'https://video.thorumbai-panchangam.example',
-  social: 'https://social.thorumbai-panchangam.example',
-  broadcast: 'https://broadcast.thorumbai-panchangam.example',
+  chat: env.VITE_SOCIAL_CHAT_URL || 'https://chat.thorumbai-panchangam.example',
+  video: env.VITE_SOCIAL_VIDEO_URL || 'https://video.thorumbai-panchangam.example',
+  social: env.VITE_SOCIAL_PAGE_URL || 'https://social.thorumbai-panchangam.example',
+  broadcast: env.VITE_SOCIAL_BROADCAST_URL || 'https://broadcast.thorumbai-panchangam.example',
 };
 const rightsNotice = `© ${new Date().getFullYear()} தொரும்பை பஞ்சாங்கம் • அனைத்து உரிமைகளும் பாதுகாக்கப்பட்டவை`;
 const logoSrc = `${import.meta.env.BASE_URL}assets/images/panchangam_tamil_icon.png`;
@@ -53,7 +54,7 @@ function HighlightRow({ icon, title, text }: { icon: string; title: string; text
   );
 }
 
-function LinkPill({ label, onTap }: { label: string; onTap: () => void }) {
+function LinkPill({ label, onTap }: { label: string; onTap?: () => void }) {
   return (
     <button type="button" className="wf-link" onClick={onTap}>
       <IonIcon icon={chevronForward} aria-hidden="true" />
@@ -82,12 +83,11 @@ function Logo() {
 
 type Link = [label: string, onTap: (() => void) | undefined];
 
+// A link whose host gives no action is still shown and does nothing when tapped.
 function LinkRow({ links }: { links: Link[] }) {
-  const given = links.filter((l): l is [string, () => void] => l[1] !== undefined);
-  if (given.length === 0) return null;
   return (
     <div className="wf-links">
-      {given.map(([label, onTap]) => (
+      {links.map(([label, onTap]) => (
         <LinkPill key={label} label={label} onTap={onTap} />
       ))}
     </div>
@@ -96,7 +96,7 @@ function LinkRow({ links }: { links: Link[] }) {
 
 /**
  * The long dark footer of the almanac screens, laid out like the operator's web site. Tamil in both
- * languages. A link into the app shows only when its host gives it an action.
+ * languages. Every link into the app shows; only the consultation link needs its host's action to show.
  */
 export function WebsiteFooterWidget(p: WebsiteFooterProps) {
   const almanacLinks: Link[] = [
@@ -110,9 +110,8 @@ export function WebsiteFooterWidget(p: WebsiteFooterProps) {
   const serviceLinks: Link[] = [
     ['ஜோதிட அரட்டை (Chat Box)', p.onChat],
     ['குரல் பதிவு & ஜாதகப் பதிவு', p.onVoiceHoroscope],
-    ['ஜோதிட ஆலோசனை முன்பதிவு', p.onConsultation],
+    ...(p.onConsultation ? [['ஜோதிட ஆலோசனை முன்பதிவு', p.onConsultation] as Link] : []),
   ];
-  const hasServices = serviceLinks.some((l) => l[1] !== undefined);
   return (
     <footer className="website-footer" lang="ta">
       <div className="wf-band wf-highlights">
@@ -133,18 +132,10 @@ export function WebsiteFooterWidget(p: WebsiteFooterProps) {
           பஞ்சாங்க செயலி. தினசரி பஞ்சாங்கம், நல்ல நேரம், சுப முகூர்த்தங்கள் மற்றும் ஜோதிடரிடம் சந்தேகங்களை தீர்க்கும்
           நேரடி அரட்டை வசதி.
         </p>
-        {almanacLinks.some((l) => l[1] !== undefined) && (
-          <>
-            <h2 className="wf-heading">பஞ்சாங்கம்</h2>
-            <LinkRow links={almanacLinks} />
-          </>
-        )}
-        {hasServices && (
-          <>
-            <h2 className="wf-heading wf-heading-services">சேவைகள்</h2>
-            <LinkRow links={serviceLinks} />
-          </>
-        )}
+        <h2 className="wf-heading">பஞ்சாங்கம்</h2>
+        <LinkRow links={almanacLinks} />
+        <h2 className="wf-heading wf-heading-services">சேவைகள்</h2>
+        <LinkRow links={serviceLinks} />
         <div className="wf-contact">
           <div className="wf-contact-row">
             <IonIcon icon={locationSharp} aria-hidden="true" className="wf-contact-icon" />

@@ -154,7 +154,7 @@ for (const language of ['ta', 'en'] as const) {
       expect(findings).toEqual({});
     });
 
-    test('observance pages: festivals with its filter sheet, and vratham days', async ({ page }) => {
+    test('observance pages: festivals, vratham days and subha muhurtham, with their filter sheets', async ({ page }) => {
       const findings: Record<string, string[]> = {};
       await signIn(page, undefined, { language });
       const openEntry = async (name: string) => {
@@ -163,7 +163,7 @@ for (const language of ['ta', 'en'] as const) {
         await settle(page);
       };
       await openEntry(language === 'ta' ? 'பண்டிகைகள் & விரதங்கள்' : 'Festivals & Vrathams');
-      await expect(page.locator('.fc-card').first()).toBeVisible();
+      await expect(page.locator('.ob-slot:not([hidden]) .fc-card').first()).toBeVisible();
       await audit(page, language, 'festivals', findings);
       await page.getByTestId('filter-button').click();
       await expect(page.getByTestId('filter-sheet')).toBeVisible();
@@ -175,6 +175,14 @@ for (const language of ['ta', 'en'] as const) {
       await openEntry(language === 'ta' ? 'விரத நாட்கள்' : 'Vratham Days');
       await expect(page.locator('.vc-card').first()).toBeVisible();
       await audit(page, language, 'vratham days', findings);
+      await page.goBack();
+      await expectShell(page);
+      await openEntry(language === 'ta' ? 'சுப முகூர்த்த நாட்கள்' : 'Subha Muhurtham Dates');
+      await expect(page.locator('.mc-card').first()).toBeVisible();
+      await audit(page, language, 'subha muhurtham', findings);
+      await page.getByTestId('filter-button').click();
+      await expect(page.getByTestId('filter-sheet')).toBeVisible();
+      await audit(page, language, 'muhurtham filters', findings);
       expect(findings).toEqual({});
     });
 

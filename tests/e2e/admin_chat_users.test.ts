@@ -153,6 +153,8 @@ test('the purge dialog starts at 7, stays open for a wrong number and purges a w
   const dialog = page.locator('ion-alert');
   const field = dialog.locator('input');
   await expect(field).toHaveValue('7');
+  // The field starts filled, so its label has to stand beside it, not in the placeholder.
+  await expect(dialog.getByText('Older than (days)')).toBeVisible();
   for (const wrong of ['0', '-2', '']) {
     await field.fill(wrong);
     await dialog.getByRole('button', { name: 'Purge' }).click();
@@ -186,6 +188,14 @@ for (const language of ['ta', 'en'] as const) {
     await page.getByTestId('admin-conversations').getByRole('button').nth(1).click();
     await expect(thread(page)).toBeVisible();
     await expect(page.getByTestId('loading-cover')).toHaveCount(0, { timeout: 8000 });
+    // The empty field is tall enough for its whole hint, the long Tamil one included.
+    const hintFits = await composer(page).evaluate((el: HTMLTextAreaElement) => {
+      el.value = el.placeholder;
+      const fits = el.scrollHeight <= el.clientHeight + 1;
+      el.value = '';
+      return fits;
+    });
+    expect(hintFits).toBe(true);
     await page.screenshot({ path: `${shots}/conversation_${language}.png` });
   });
 }

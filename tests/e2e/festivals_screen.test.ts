@@ -20,8 +20,10 @@ async function openFromDrawer(page: Page, entry: string | RegExp, language: 'ta'
   await expect(cover(page)).toHaveCount(0, { timeout: 10_000 });
 }
 
-const list = (page: Page) => page.getByTestId('festival-list');
-const cards = (page: Page) => list(page).locator('.fc-card');
+// The list shows a new filter's first cards at once and the rest over the next frames.
+const list = (page: Page) => page.locator('[data-testid="festival-list"][data-complete="true"]');
+// Cards the filters leave out stay in the list, hidden.
+const cards = (page: Page) => list(page).locator('.ob-slot:not([hidden]) .fc-card');
 const headers = (page: Page) => list(page).locator('.ob-month-header');
 
 test.describe('festivals screen', () => {
@@ -44,6 +46,7 @@ test.describe('festivals screen', () => {
     await shot(page, 'festivals-ta');
 
     // Coming first: the first card is dated the 15th or later.
+    await expect(list(page)).toBeVisible();
     const firstDay = Number(await cards(page).first().locator('.fc-date-day').textContent());
     expect(firstDay).toBeGreaterThanOrEqual(15);
 
@@ -65,6 +68,7 @@ test.describe('festivals screen', () => {
     await expect(sheet).toBeHidden();
     await expect(page.getByTestId('filter-badge')).toHaveText('1');
     await expect(page.getByTestId('active-filter')).toContainText('பிரதோஷம்');
+    await expect(list(page)).toBeVisible();
     const names = await cards(page).locator('.fc-name').allTextContents();
     expect(names.length).toBeGreaterThan(15);
     expect(new Set(names)).toEqual(new Set(['பிரதோஷம்']));

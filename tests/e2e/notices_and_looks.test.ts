@@ -89,6 +89,15 @@ test('a new notice replaces the one showing: after exporting 09.03 then 10.03, S
   const again = page.waitForEvent('download');
   await share.click();
   expect((await again).suggestedFilename()).toBe('10.03.2026-Panchangam.pdf');
+
+  // The date picker's own buttons are drawn as written too, and still close it.
+  await page.getByRole('button', { name: /Pick a date/ }).click();
+  const picker = page.locator('ion-datetime');
+  await expect(picker).toBeVisible();
+  expect(await picker.locator('ion-buttons[slot="buttons"] ion-button').evaluateAll((bs) => bs.map((b) => (b as HTMLElement).innerText.trim()))).toEqual(['Cancel', 'OK']);
+  await page.screenshot({ path: `${shots}/date-picker-en.png` });
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await expect(picker).toBeHidden();
 });
 
 test('back closes the city sheet and leaves the page beneath it', async ({ page }) => {
@@ -109,4 +118,136 @@ test('back closes the city sheet and leaves the page beneath it', async ({ page 
   await expect(sheet).toHaveCount(0);
   await expect(pill).toHaveAccessibleName('Select City: Trichy');
   await expect(page.getByTestId('kit-day')).toBeVisible();
+});
+
+test('a notice showing when the language sheet opens does not cover its rows', async ({ page }) => {
+  await signIn(page, undefined, { language: 'ta' });
+  await page.getByRole('button', { name: 'பட்டியல்' }).click();
+  await page.getByRole('button', { name: 'சுயவிவரம்', exact: true }).click();
+  await expect(page.getByTestId('loading-cover')).toHaveCount(0);
+  await page.getByRole('button', { name: 'சேமி' }).click();
+  await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(1);
+  await page.getByRole('button', { name: /^மொழி \(Language\)/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'மொழியைத் தேர்ந்தெடுக்கவும்' });
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/language-sheet-ta.png` });
+  // What lies on top at the middle of each row is the row itself.
+  for (const name of ['தமிழ் (Tamil)', 'English']) {
+    const row = sheet.getByRole('button', { name });
+    const onTop = await row.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    expect(onTop, name).toBe(true);
+  }
+  await sheet.getByRole('button', { name: 'English' }).click();
+  await expect(page.getByRole('button', { name: /^Language/ })).toBeVisible();
+});
+
+test("the chat button leaves the footer's last line visible on the daily sheet and the profile", async ({ page }) => {
+  await signIn(page, undefined, { language: 'en' });
+  /** Scrolls the page's scroller to its end; true when the chat button overlaps the footer's closing band. */
+  const covered = (scroller: string, fab: string) =>
+    page.evaluate(
+      async ({ scroller, fab }) => {
+        const host = document.querySelector(scroller)!;
+        const el = 'getScrollElement' in host ? await (host as HTMLIonContentElement).getScrollElement() : (host as HTMLElement);
+        el.scrollTop = el.scrollHeight;
+        await new Promise((r) => setTimeout(r, 300));
+        const band = [...host.querySelectorAll('.wf-closing')].at(-1)!.getBoundingClientRect();
+        const button = document.querySelector(fab)!.getBoundingClientRect();
+        return button.top < band.bottom && button.bottom > band.top && button.left < band.right;
+      },
+      { scroller, fab },
+    );
+  await page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name: 'Daily', exact: true }).click();
+  await expect(page.getByTestId('loading-cover')).toHaveCount(0, { timeout: 8000 });
+  await expect(page.locator('.shell-tab:not(.hidden) .daily-content .dws-title')).toBeVisible();
+  expect(await covered('.shell-tab:not(.hidden) ion-content.daily-screen-content', '.shell-tab:not(.hidden) .panchangam-page-fab')).toBe(false);
+  await page.screenshot({ path: `${shots}/daily-footer-end.png` });
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await expect(page.getByTestId('loading-cover')).toHaveCount(0);
+  await expect(page.locator('.profile-scroll .wf-closing')).toBeAttached();
+  expect(await covered('.profile-scroll', '.profile-fab')).toBe(false);
+  await page.screenshot({ path: `${shots}/profile-footer-end.png` });
+});
+
+test("Tamil labels wrap or fit, never cut: hero tiles, the special's date, the chat hint, the astrologer while typing", async ({ page, service }) => {
+  service.state.today = { y: 2026, m: 3, d: 9 };
+  await page.clock.setFixedTime(new Date('2026-03-09T10:20:00+05:30'));
+  await signIn(page, undefined, { language: 'ta' });
+  /** Texts among `selector` whose content is wider or taller than their box, or scaled beyond it. */
+  const cut = (selector: string) =>
+    page.locator(selector).evaluateAll((els) =>
+      els
+        .filter((el) => {
+          const inner = el.querySelector('.fit-text-inner');
+          if (inner) return inner.getBoundingClientRect().width > el.getBoundingClientRect().width + 0.5;
+          return el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+        })
+        .map((el) => el.textContent),
+    );
+  await expect(page.locator('.dash-hero-tile-label')).toHaveCount(3);
+  await expect(page.locator('.dash-hero-tile-label').nth(2)).toHaveText('சூரிய அஸ்தமனம்');
+  await expect(page.locator('.ts-date')).toHaveText('9 மார்ச் 2026 (திங்கள்)');
+  await page.waitForTimeout(300);
+  expect(await cut('.dash-hero-tile-label, .ts-date')).toEqual([]);
+
+  await page.request.post('/__test/config', { data: { astrologer_reply_ms: 6000 } });
+  await page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name: 'தினசரி', exact: true }).click();
+  await expect(page.getByTestId('loading-cover')).toHaveCount(0, { timeout: 8000 });
+  await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: 'ஜோதிட ஆலோசனை', exact: true }).click();
+  await expect(page.getByTestId('loading-cover')).toHaveCount(0, { timeout: 8000 });
+  await expect(page.locator('.chat-input-hint')).toHaveText('உங்கள் கேள்வியை இங்கே பதிவு செய்யுங்கள்...');
+  expect(await cut('.chat-input-hint')).toEqual([]);
+  const input = page.getByRole('textbox', { name: 'உங்கள் கேள்வியை இங்கே பதிவு செய்யுங்கள்...' });
+  await input.fill('வணக்கம்');
+  await expect(page.locator('.chat-input-hint')).toHaveCount(0);
+  await input.press('Enter');
+  await expect(page.getByTestId('astrologer-status')).toHaveText(/தட்டச்சு செய்கிறார்/, { timeout: 5000 });
+  expect(await cut('.chat-astrologer-name, .chat-astrologer-pill')).toEqual([]);
+  await page.screenshot({ path: `${shots}/chat-typing-ta.png` });
+});
+
+for (const [device, root, factor] of [
+  ['16px', '16px', 1],
+  ['20px', '20px', 1.25],
+  ['32px', '20.8px', 1.3],
+] as const) {
+  test(`a device text size of ${device} sizes the texts by ${factor} (at most 1.3)`, async ({ page }) => {
+    // The device's text size, as the system webview states it: the root font size before the app runs.
+    // Set once the page is parsed, before its module scripts run.
+    await page.addInitScript((size) => {
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState === 'interactive') document.documentElement.style.fontSize = size;
+      });
+    }, device);
+    await signIn(page, undefined, { language: 'en' });
+    await expect(page.locator('.dash-hero-tile-value').first()).toBeVisible();
+    const sizes = await page.evaluate(() => ({
+      root: getComputedStyle(document.documentElement).fontSize,
+      tile: parseFloat(getComputedStyle(document.querySelector('.dash-hero-tile-value')!).fontSize),
+    }));
+    expect(sizes.root).toBe(root);
+    // 0.8125rem in the stylesheet: 13 px at the default size.
+    expect(sizes.tile).toBeCloseTo(13 * factor, 1);
+    if (factor > 1) await page.screenshot({ path: `${shots}/text-size-${factor}.png` });
+  });
+}
+
+test('headings are set in the serif Tamil face, bold, Latin letters and digits included', async ({ page }) => {
+  await signIn(page, undefined, { language: 'en' });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  const heading = page.getByRole('heading', { name: 'Profile Update' });
+  await expect(heading).toBeVisible();
+  const style = await heading.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { family: s.fontFamily.split(',')[0].trim(), weight: s.fontWeight };
+  });
+  expect(style).toEqual({ family: '"Noto Serif Tamil Variable"', weight: '700' });
+  await expect.poll(() => page.evaluate(() => document.fonts.check('700 16px "Noto Serif Tamil Variable"', 'Profile 2026'))).toBe(true);
 });

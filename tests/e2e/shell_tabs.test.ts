@@ -133,6 +133,7 @@ test('in English the bar and the drawer follow the language', async ({ page }) =
     'Yearly Panchangam',
     'Festivals & Vrathams',
     'Vratham Days',
+    'Subha Muhurtham Dates',
     'Birth Horoscope',
     'Profile',
     'Logout',

@@ -3,6 +3,8 @@ export interface City {
   name: string;
   nameTa: string;
   district: string;
+  /** Tamil Nadu when not given. */
+  state?: string;
   latitude: number;
   longitude: number;
 }
@@ -18,7 +20,7 @@ export const CITIES: readonly City[] = [
   { id: 7, name: 'Erode', nameTa: 'ஈரோடு', district: 'Erode', latitude: 11.341, longitude: 77.7172 },
   { id: 8, name: 'Tirunelveli', nameTa: 'திருநெல்வேலி', district: 'Tirunelveli', latitude: 8.7139, longitude: 77.7567 },
   { id: 9, name: 'Thanjavur', nameTa: 'தஞ்சாவூர்', district: 'Thanjavur', latitude: 10.787, longitude: 79.1378 },
-  { id: 10, name: 'Kanchipuram', nameTa: 'காஞ்சிபுரம்', district: 'Kanchipuram', latitude: 12.8342, longitude: 79.7036 },
+  { id: 10, name: 'Bengaluru', nameTa: 'பெங்களூரு', district: 'Bengaluru Urban', state: 'Karnataka', latitude: 12.9716, longitude: 77.5946 },
   { id: 11, name: 'Vellore', nameTa: 'வேலூர்', district: 'Vellore', latitude: 12.9165, longitude: 79.1325 },
   { id: 12, name: 'Kanyakumari', nameTa: 'கன்னியாகுமரி', district: 'Kanyakumari', latitude: 8.0883, longitude: 77.5385 },
 ];
@@ -37,7 +39,7 @@ export function cityJson(city: City): Record<string, unknown> {
     name: city.name,
     name_ta: city.nameTa,
     district: city.district,
-    state: 'Tamil Nadu',
+    state: city.state ?? 'Tamil Nadu',
     country: 'India',
     latitude: city.latitude,
     longitude: city.longitude,

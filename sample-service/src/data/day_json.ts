@@ -1,7 +1,7 @@
 import { clock, clockOn, dayNumber, dottedDate, istDate, tamilDate, weekday, ymd, type CivilDate } from './calendar';
 import type { City } from './cities';
 import { dayFacts, dayWindows, sunriseAngas, type DayFacts, type TimeWindow } from './day_facts';
-import { specialOf, upcomingFestivals } from './events';
+import { festivalsOf, specialOf, upcomingFestivals } from './events';
 import { degreeText, karanaName, nakshatraName, pakshaOf, planetStatus, tithiName, yogaName } from './names';
 import {
   AVOID_ITEMS, DO_ITEMS, MONTH_EN, NAKSHATRA_TA, PLANETS, RASI_EN, RASI_TA, TITHI_SHUNYA_RASI, WEEKDAY_EN, WEEKDAY_TA,
@@ -262,10 +262,23 @@ export function dayParts(f: DayFacts, shape: DayShape): DayParts {
 
 const OK_MESSAGE = 'Panchangam fetched successfully';
 
+/**
+ * A dated day lists its own festivals under the day's festival key; the coming ones belong to the today reply only
+ * (a week card would otherwise show a later festival as that day's).
+ */
+function withOwnFestivals(day: Json, date: CivilDate, city: City): Json {
+  const own = festivalsOf(date.y, city).filter((o) => dayNumber(o.date) === dayNumber(date));
+  if ('festivals' in day) return { ...day, festivals: own.map((o) => ({ name_ta: o.nameTa, name_en: o.nameEn, date: ymd(o.date) })) };
+  if ('upcoming_festivals' in day) return { ...day, upcoming_festivals: own.map((o) => ({ name_ta: o.nameTa, name_en: o.nameEn })) };
+  return day;
+}
+
 /** GET /panchangam/{date}: nested days under "data" with their source keys beside it; flat days bare. */
 export function dailyReply(date: CivilDate, city: City): Json {
   const shape = shapeFor(date);
-  const { day, source } = dayParts(dayFacts(date, city), shape);
+  const parts = dayParts(dayFacts(date, city), shape);
+  const { source } = parts;
+  const day = withOwnFestivals(parts.day, date, city);
   const envelope = { success: true, message: OK_MESSAGE, errors: null };
   return shape === 'nested' ? { ...envelope, data: day, ...source } : { ...envelope, ...day, ...source };
 }
@@ -287,7 +300,7 @@ export function todayReply(date: CivilDate, city: City): Json {
 /** One self-contained day of the week list. */
 export function weekItem(date: CivilDate, city: City): Json {
   const { day, source } = dayParts(dayFacts(date, city), shapeFor(date));
-  return { ...day, ...source };
+  return { ...withOwnFestivals(day, date, city), ...source };
 }
 
 /** One light row of the month list. */

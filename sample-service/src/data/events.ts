@@ -2,7 +2,8 @@ import {
   addDays, civil, clock, clockOn, dayNumber, fromDayNumber, tamilDate, weekday, ymd, type CivilDate, type TamilDate,
 } from './calendar';
 import { DEFAULT_CITY, type City } from './cities';
-import { dayFacts, lagnaSpans, sunriseAngas, type LagnaSpan } from './day_facts';
+import { lagnaSpans, sunTimes, sunriseAngas, type LagnaSpan } from './day_facts';
+import { crossingExact, moonSidereal } from './sky';
 import { nakshatraName, pakshaOf, tithiName, yogaName } from './names';
 import { RASI_EN, RASI_TA } from './tables';
 import { elongation, yogaAngle } from './astro';
@@ -40,7 +41,7 @@ function yearDays(year: number, city: City): YearDay[] {
     const date = fromDayNumber(n);
     if (date.y !== year) break;
     const angas = sunriseAngas(date, city);
-    days.push({ date, tithi: angas.tithi, nakshatra: angas.nakshatra, tamil: tamilDate(date), weekday: weekday(date), sunrise: angas.sunrise });
+    days.push({ date, tithi: angas.tithi, nakshatra: angas.nakshatra, tamil: tamilDate(date, city), weekday: weekday(date), sunrise: angas.sunrise });
   }
   yearDayCache.set(key, days);
   return days;
@@ -265,7 +266,7 @@ function muhurthamsCompute(year: number, city: City): MuhurthamSlot[] {
     if (!GOOD_WEEKDAYS.has(day.weekday) || QUIET_MONTHS.has(day.tamil.monthIndex)) continue;
     const n = dayNumber(day.date);
     // The lagnas that start after sunrise and end before early afternoon hold the slots.
-    const lagnas = lagnaSpans(day.sunrise).slice(1, 5);
+    const lagnas = lagnaSpans(day.sunrise, city).slice(1, 5);
     const yoga = Math.floor(yogaAngle(day.sunrise) / (360 / 27));
     kindsOf(n).forEach((type, i) => {
       const first = lagnas[i % lagnas.length];
@@ -316,8 +317,8 @@ export function upcomingFestivals(date: CivilDate, count: number, city: City = D
 
 const MIN_MS = 60_000;
 const tithiText = (t: number): string => tithiName(t - 1).ta;
-const tamilDateText = (c: CivilDate): string => {
-  const td = tamilDate(c);
+const tamilDateText = (c: CivilDate, city: City): string => {
+  const td = tamilDate(c, city);
   return `${td.month} ${String(td.day).padStart(2, '0')}`;
 };
 
@@ -359,7 +360,7 @@ function festivalJson(o: Observance, index: number, city: City): Record<string, 
     is_government_holiday: o.holiday === true,
     description: notesOf(o),
     notes_en: `${o.nameEn} (sample data)`,
-    tamil_date: tamilDateText(o.date),
+    tamil_date: tamilDateText(o.date, city),
     tithi: tithiText(angas.tithi),
     nakshatra: nakshatraName(angas.nakshatra).ta,
     paksha: pakshaOf(angas.tithi - 1).ta,
@@ -405,21 +406,24 @@ function worshipTimeOf(v: VrathamDay, rise: number, set: number): string {
 
 function vrathamJson(v: VrathamDay, index: number, city: City): Record<string, unknown> {
   const id = v.date.y * 10_000 + 5000 + index;
-  const facts = dayFacts(v.date, city);
-  const tithiStart = clockOn(facts.tithi.start, v.date);
-  const tithiEnd = clockOn(facts.tithi.end, v.date);
-  const starStart = clockOn(facts.nakshatra.start, v.date);
-  const starEnd = clockOn(facts.nakshatra.end, v.date);
-  const worship = worshipTimeOf(v, facts.sunrise, facts.sunset);
+  const { rise, set } = sunTimes(v.date, city);
+  // The tithi and star current at sunrise, from where each began to where it ends (only these limbs are needed,
+  // not the whole day's facts).
+  const bound = (f: (ms: number) => number, step: number, backwards: boolean) => clockOn(crossingExact(f, rise, step, backwards), v.date);
+  const tithiStart = bound(elongation, 12, true);
+  const tithiEnd = bound(elongation, 12, false);
+  const starStart = bound(moonSidereal, 360 / 27, true);
+  const starEnd = bound(moonSidereal, 360 / 27, false);
+  const worship = worshipTimeOf(v, rise, set);
   const benefit = BENEFITS[v.nameEn];
   // Pradosham and Pournami name a pooja time of their own, so both worship boxes have something to show.
-  const pooja = v.nameEn === 'Pradosham' ? 'மாலை 4:30 – 6:00' : v.nameEn === 'Pournami' ? `${tamilClock(facts.sunset)} முதல் கிரிவலம்` : undefined;
+  const pooja = v.nameEn === 'Pradosham' ? 'மாலை 4:30 – 6:00' : v.nameEn === 'Pournami' ? `${tamilClock(set)} முதல் கிரிவலம்` : undefined;
   const common: Record<string, unknown> = {
     id,
     name_en: v.nameEn,
     category: 'vratham',
     description: `${v.description}\n\nவிரதம் இருப்பவர்கள் அதிகாலையில் நீராடி, விளக்கேற்றி, இறைவனை மனதார வழிபட்டு விரதம் தொடங்கலாம்.`,
-    tamil_date: tamilDateText(v.date),
+    tamil_date: tamilDateText(v.date, city),
     tithi: tithiText(v.tithi),
     nakshatra: nakshatraName(v.nakshatra).ta,
     worship_time_ta: worship,
@@ -472,7 +476,7 @@ function lagnaJson(span: LagnaSpan, style: number): Record<string, unknown> {
   return { rasi, rasi_en: RASI_EN[span.sign], start: clock(span.start), end: clock(span.end), start_formatted: clock(span.start), end_formatted: clock(span.end) };
 }
 
-function muhurthamJson(s: MuhurthamSlot, index: number): Record<string, unknown> {
+function muhurthamJson(s: MuhurthamSlot, index: number, city: City): Record<string, unknown> {
   const id = s.date.y * 10_000 + 8000 + index;
   const windows = s.windows.map((w, i) => lagnaJson(w, (index + i) % 3));
   const common: Record<string, unknown> = {
@@ -484,7 +488,7 @@ function muhurthamJson(s: MuhurthamSlot, index: number): Record<string, unknown>
     end_time: clock(s.end),
     lagna: RASI_TA[s.lagnaSign],
     quality_score: s.tithi <= 15 ? 'உத்தமம்' : 'மத்திமம்',
-    tamil_date: tamilDateText(s.date),
+    tamil_date: tamilDateText(s.date, city),
     tithi: tithiText(s.tithi),
     nakshatra: nakshatraName(s.nakshatra).ta,
     // Every seventh record leaves its yoga out, so the card falls back to the quality.
@@ -513,4 +517,4 @@ function muhurthamJson(s: MuhurthamSlot, index: number): Record<string, unknown>
 /** The JSON lists the routes send, built once per year and city. */
 export const festivalListJson = memo((year, city) => festivalsOf(year, city).map((o, i) => festivalJson(o, i, city)));
 export const vrathamListJson = memo((year, city) => vrathamsOf(year, city).map((v, i) => vrathamJson(v, i, city)));
-export const muhurthamListJson = memo((year, city) => muhurthamsOf(year, city).map((m, i) => muhurthamJson(m, i)));
+export const muhurthamListJson = memo((year, city) => muhurthamsOf(year, city).map((m, i) => muhurthamJson(m, i, city)));

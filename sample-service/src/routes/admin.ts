@@ -38,8 +38,9 @@ export function adminRoutes(state: SampleState, onBody: (request: FastifyRequest
       const customers = accounts.filter((a) => a.role !== 'admin');
       return ok(reply, {
         stats: {
-          total_users: customers.length,
-          active_users: customers.filter((a) => state.admin.isActive(a.id)).length,
+          // Every account, as the users list counts them with no filter.
+          total_users: accounts.length,
+          active_users: accounts.filter((a) => state.admin.isActive(a.id)).length,
           panchangam_records: KEPT_ALMANAC_DAYS + state.admin.days.size,
           active_locations: CITIES.length,
         },

@@ -29,9 +29,10 @@ export interface ThemeData {
   bodyTextColor: string;
 }
 
-// Inter first: Latin text then never pulls the Noto fonts' Latin files.
+// Running text: Inter first, so Latin text never pulls the Noto fonts' Latin files. Headings and titles are set
+// wholly in the serif Tamil face, its Latin letters and digits included (its Latin file loads with the first one).
 const bodyFontFamily = "'Inter', 'Noto Sans Tamil Variable', sans-serif";
-const headingFontFamily = "'Inter', 'Noto Serif Tamil Variable', serif";
+const headingFontFamily = "'Noto Serif Tamil Variable', 'Inter', serif";
 const tamilSansFontFamily = "'Noto Sans Tamil Variable', 'Inter', sans-serif";
 const tamilSerifFontFamily = "'Noto Serif Tamil Variable', 'Inter', serif";
 

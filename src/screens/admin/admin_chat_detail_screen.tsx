@@ -57,6 +57,17 @@ export function textLeftAfterSend(current: string, sent: string): string {
   return current;
 }
 
+/** Sizes the message field to its text (or, when empty, its hint); the style sheet caps it at four lines. */
+export function fitComposer(el: HTMLTextAreaElement): void {
+  const empty = el.value === '';
+  if (empty) el.value = el.placeholder;
+  el.style.height = 'auto';
+  const style = getComputedStyle(el);
+  const border = (parseFloat(style.borderTopWidth) || 0) + (parseFloat(style.borderBottomWidth) || 0);
+  el.style.height = `${el.scrollHeight + border}px`;
+  if (empty) el.value = '';
+}
+
 interface Attachment {
   name: string;
   bytes: Uint8Array;
@@ -209,6 +220,7 @@ export function AdminChatDetailScreen({ conversation }: { conversation: AdminCon
   const alive = useRef(true);
   const typingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const listRef = useRef<HTMLDivElement>(null);
+  const composerRef = useRef<HTMLTextAreaElement>(null);
 
   const updateText = (value: string) => {
     textNow.current = value;
@@ -261,6 +273,13 @@ export function AdminChatDetailScreen({ conversation }: { conversation: AdminCon
       clearTimeout(typingTimer.current);
     };
   }, [_loadMessages]);
+
+  // Empty, the field is as tall as its hint, so the long Tamil one is not cut; with text it grows up to four lines.
+  const hint = AppLanguage.typeYourMessage;
+  useLayoutEffect(() => {
+    const el = composerRef.current;
+    if (el) fitComposer(el);
+  }, [text, hint]);
 
   const _triggerTypingSimulation = () => {
     clearTimeout(typingTimer.current);
@@ -444,12 +463,8 @@ export function AdminChatDetailScreen({ conversation }: { conversation: AdminCon
           value={text}
           placeholder={AppLanguage.typeYourMessage}
           aria-label={AppLanguage.typeYourMessage}
-          onChange={(e) => {
-            updateText(e.currentTarget.value);
-            const el = e.currentTarget;
-            el.style.height = 'auto';
-            el.style.height = `${Math.min(el.scrollHeight, 4 * 22 + 16)}px`;
-          }}
+          ref={composerRef}
+          onChange={(e) => updateText(e.currentTarget.value)}
         />
         <button type="button" className="admin-composer-send" disabled={sending} aria-label={tr('அனுப்பு', 'Send')} title={tr('அனுப்பு', 'Send')} onClick={() => void _send()}>
           {sending ? <IonSpinner name="crescent" className="admin-composer-spinner" /> : <IonIcon icon={send} aria-hidden="true" />}

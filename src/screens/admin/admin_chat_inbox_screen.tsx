@@ -62,7 +62,9 @@ async function askPurgeDays(): Promise<number | null> {
   let days: number | null = null;
   const alert = await alertController.create({
     header: tr('மீடியாவை நீக்கவா?', 'Purge chat media?'),
-    cssClass: 'app-dialog',
+    // The field starts filled, so its placeholder never shows: the label stands above it.
+    message: tr('நாட்கள்', 'Older than (days)'),
+    cssClass: 'app-dialog admin-purge-dialog',
     inputs: [{ name: 'days', type: 'number', value: '7', label: tr('நாட்கள்', 'Older than (days)'), placeholder: tr('நாட்கள்', 'Older than (days)'), attributes: { inputmode: 'numeric', 'aria-label': tr('நாட்கள்', 'Older than (days)') } }],
     buttons: [
       { text: tr('ரத்து செய்', 'Cancel'), role: 'cancel', cssClass: 'app-dialog-cancel' },
@@ -83,7 +85,7 @@ async function askPurgeDays(): Promise<number | null> {
 }
 
 /** The inbox of the users' chats with the astrologer. */
-export function AdminChatInboxScreen() {
+export function AdminChatListScreen() {
   useLanguage();
   const [search, setSearch] = useState('');
   const searchNow = useRef('');
@@ -234,3 +236,6 @@ export function AdminChatInboxScreen() {
     </AdminScaffold>
   );
 }
+
+/** The same screen under the name the console's sections use. */
+export const AdminChatInboxScreen = AdminChatListScreen;

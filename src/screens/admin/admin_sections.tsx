@@ -5,7 +5,7 @@ import { registerAdminSectionPages } from '../../widgets/admin_shell';
 import { AdminDashboardScreen } from './admin_dashboard_screen';
 
 const AdminUsersPage = lazyPage(() => import('./admin_users_screen').then((m) => m.AdminUsersScreen));
-const AdminChatInboxPage = lazyPage(() => import('./admin_chat_inbox_screen').then((m) => m.AdminChatInboxScreen));
+const AdminChatInboxPage = lazyPage(() => import('./admin_chat_inbox_screen').then((m) => m.AdminChatListScreen));
 
 registerAdminSectionPages({
   dashboard: () => <AdminDashboardScreen />,

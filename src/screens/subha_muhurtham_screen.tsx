@@ -1,0 +1,360 @@
+import { useMemo, useState } from 'react';
+import { ApiScalar, isObject } from '../models/api_value';
+import { EventModel } from '../models/event_model';
+import { ApiResponse } from '../service/api_client';
+import { ApiService } from '../service/api_service';
+import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
+import { openAstrologerChatPlain } from '../utils/chat_navigation';
+import { comingFirst, monthCounts, todayKey } from '../utils/event_lists';
+import { openDailyFor } from '../utils/observance_pages';
+import { usePageData } from '../utils/use_page_data';
+import { useRevealCount } from '../utils/use_reveal_count';
+import { AppErrorWidget } from '../widgets/app_error_widget';
+import { AutoHideChatFab } from '../widgets/chat_buttons';
+import { LocationPickerButton } from '../widgets/city_picker';
+import { MuhurthamCard } from '../widgets/event_cards';
+import {
+  ActiveFilterChip,
+  Chip,
+  ChipRow,
+  FilterButton,
+  FilterSheet,
+  MONTHS_EN,
+  MONTHS_TA,
+  SheetSection,
+  YearStepper,
+} from '../widgets/observance_filters';
+import { OfflineBanner } from '../widgets/offline_banner';
+import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
+import { EventListSkeleton } from '../widgets/skeletons';
+
+// ---- filters and groups -------------------------------------------------------------------------------------------
+
+export const WAXING = 'வளர்பிறை';
+export const WANING = 'தேய்பிறை';
+
+interface Category {
+  key: string;
+  ta: string;
+  en: string;
+  /** Texts of the Tamil name, the English name and the Tamil notes that also put a record in the category. */
+  nameTa: readonly string[];
+  nameEn: readonly string[];
+  notesTa: readonly string[];
+}
+
+export const MUHURTHAM_CATEGORIES: readonly Category[] = [
+  { key: 'all', ta: 'அனைத்து (All)', en: 'All', nameTa: [], nameEn: [], notesTa: [] },
+  { key: 'marriage', ta: 'திருமணம் (Wedding)', en: 'Wedding', nameTa: ['திருமண'], nameEn: ['marriage'], notesTa: ['திருமண'] },
+  {
+    key: 'housewarming',
+    ta: 'கிரகப்பிரவேசம் (Griha Pravesam)',
+    en: 'Griha Pravesam',
+    nameTa: ['கிரகப்பிரவேச', 'புதுமனை'],
+    nameEn: ['housewarming'],
+    notesTa: ['கிரகப்பிரவேச'],
+  },
+  { key: 'engagement', ta: 'நிச்சயதார்த்தம் (Engagement)', en: 'Engagement', nameTa: ['நிச்சய'], nameEn: ['engagement'], notesTa: ['நிச்சய'] },
+  { key: 'naming_ceremony', ta: 'பெயர்சூட்டுதல் (Naming)', en: 'Naming', nameTa: ['பெயர்சூட்டு', 'நாமகரணம்'], nameEn: ['naming'], notesTa: [] },
+  { key: 'vehicle_purchase', ta: 'வாகன பூஜை (Vehicle)', en: 'Vehicle', nameTa: ['வாகன'], nameEn: ['vehicle'], notesTa: [] },
+  { key: 'business_opening', ta: 'தொழில் தொடக்கம் (Business)', en: 'Business', nameTa: ['தொழில்', 'கடை'], nameEn: ['business'], notesTa: [] },
+  { key: 'bhoomi_pooja', ta: 'பூமி பூஜை (Bhoomi Pooja)', en: 'Bhoomi Pooja', nameTa: ['பூமி பூஜை'], nameEn: ['bhoomi'], notesTa: [] },
+];
+
+export interface MuhurthamFilters {
+  selectedYear: number;
+  selectedCategory: string;
+  /** "all", or a paksha word compared exactly. */
+  selectedPaksha: string;
+  /** 0 = all months. */
+  selectedMonth: number;
+}
+
+function inCategory(e: EventModel, key: string): boolean {
+  if (key === 'all') return true;
+  const c = MUHURTHAM_CATEGORIES.find((x) => x.key === key);
+  if (!c) return false;
+  const has = (text: string, words: readonly string[]) => {
+    const t = text.toLowerCase();
+    return words.some((w) => t.includes(w));
+  };
+  return (
+    e.muhurthamTypeCode.toLowerCase() === c.key || has(e.nameTa, c.nameTa) || has(e.nameEn, c.nameEn) || has(e.notesTa, c.notesTa)
+  );
+}
+
+/** The records of the chosen kind, paksha and month, in reply order; in the current year the coming ones first. */
+export function _filterMuhurthams(records: readonly EventModel[], f: MuhurthamFilters, now: Date = new Date()): EventModel[] {
+  const passing = records.filter(
+    (e) =>
+      inCategory(e, f.selectedCategory) &&
+      (f.selectedPaksha === 'all' || e.paksha === f.selectedPaksha) &&
+      (f.selectedMonth === 0 || e.month === f.selectedMonth),
+  );
+  return f.selectedYear === now.getFullYear() ? comingFirst(passing, todayKey(now)) : passing;
+}
+
+export interface MuhurthamGroup {
+  title: string;
+  items: EventModel[];
+}
+
+function groupTitle(month: number, paksha: string, year: number): string {
+  let title = `${LanguageService.instance.tr(MONTHS_TA[month - 1], MONTHS_EN[month - 1])} ${year}`;
+  if (paksha !== '') title += ` • ${paksha}`;
+  if (paksha === WAXING) title += ' • Waxing';
+  else if (paksha === WANING) title += ' • Waning';
+  return title;
+}
+
+/** Groups of one month and one paksha, in the order their keys first appear, titled with the selected year. */
+export function _groupByMonthAndPaksha(records: readonly EventModel[], { selectedYear }: Pick<MuhurthamFilters, 'selectedYear'>): MuhurthamGroup[] {
+  const groups = new Map<string, MuhurthamGroup>();
+  for (const e of records) {
+    const key = `${e.month}_${e.paksha}`;
+    let g = groups.get(key);
+    if (!g) {
+      g = { title: groupTitle(e.month, e.paksha, selectedYear), items: [] };
+      groups.set(key, g);
+    }
+    g.items.push(e);
+  }
+  return [...groups.values()];
+}
+
+/** A group's records split by exact date text, dates in order of first appearance. */
+export function _groupItemsByDate(records: readonly EventModel[]): EventModel[][] {
+  const byDate = new Map<string, EventModel[]>();
+  for (const e of records) {
+    const list = byDate.get(e.date);
+    if (list) list.push(e);
+    else byDate.set(e.date, [e]);
+  }
+  return [...byDate.values()];
+}
+
+/** A group's moon-day line from the year's festivals and vrathams ("அமாவாசை 05  •  பௌர்ணமி 20"); null without one. */
+export function _moonPhaseLine(moonRecords: readonly EventModel[], month: number): string | null {
+  const entries: string[] = [];
+  for (const e of moonRecords) {
+    if (e.month !== month) continue;
+    const ta = e.nameTa.toLowerCase();
+    const en = e.nameEn.toLowerCase();
+    if (ta.includes('அமாவாசை') || en.includes('amavas')) entries.push(`அமாவாசை ${e.day}`);
+    else if (ta.includes('பௌர்ணமி') || en.includes('pournami') || en.includes('full moon')) entries.push(`பௌர்ணமி ${e.day}`);
+  }
+  const unique = [...new Set(entries)];
+  return unique.length > 0 ? unique.join('  •  ') : null;
+}
+
+/** How many filters the badge counts: a month and a paksha. */
+export function muhurthamFilterCount(f: Pick<MuhurthamFilters, 'selectedMonth' | 'selectedPaksha'>): number {
+  return (f.selectedMonth !== 0 ? 1 : 0) + (f.selectedPaksha !== 'all' ? 1 : 0);
+}
+
+// ---- loading ------------------------------------------------------------------------------------------------------
+
+const recordsOf = (reply: ApiResponse): EventModel[] => (reply.asArray()?.items ?? []).map((i) => EventModel.fromApi(i));
+
+/** The year's festivals and then its vrathams, for the moon lines: one reply holding both bodies. */
+async function moonRequest(cityId: string, year: number): Promise<ApiResponse> {
+  const [festivals, vrathams] = await Promise.all([ApiService.festivals(cityId, year), ApiService.vrathams(cityId, year)]);
+  return ApiResponse.decode(200, JSON.stringify({ festivals: festivals.body ?? '', vrathams: vrathams.body ?? '' }));
+}
+
+function moonRecords(reply: ApiResponse): EventModel[] {
+  const root = reply.root;
+  if (!isObject(root)) return [];
+  const body = (key: string) => {
+    const v = root.get(key);
+    return v instanceof ApiScalar && typeof v.value === 'string' ? v.value : '';
+  };
+  return [...recordsOf(ApiResponse.decode(200, body('festivals'))), ...recordsOf(ApiResponse.decode(200, body('vrathams')))];
+}
+
+const PAKSHAS: readonly (readonly [key: string, ta: string, en: string])[] = [
+  ['all', 'அனைத்து பிறை', 'All Phases'],
+  [WAXING, 'வளர்பிறை', 'Valarpirai (Waxing)'],
+  [WANING, 'தேய்பிறை', 'Theipirai (Waning)'],
+];
+
+function MessageBox({ message }: { message: string }) {
+  return (
+    <div className="sm-message">
+      <AppErrorWidget isEmpty message={message} />
+    </div>
+  );
+}
+
+// ---- the screen ---------------------------------------------------------------------------------------------------
+
+/** The year's subha muhurtham dates for the chosen city, by kind, paksha and month, grouped by month and paksha. */
+export function SubhaMuhurthamScreen() {
+  useLanguage();
+  const [selectedYear, setSelectedYear] = useState(() => new Date().getFullYear());
+  const [selectedCategory, setSelectedCategory] = useState('all');
+  const [selectedPaksha, setSelectedPaksha] = useState('all');
+  const [selectedMonth, setSelectedMonth] = useState(() => new Date().getMonth() + 1);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const page = usePageData<EventModel[]>({
+    screen: 'muhurtham',
+    cacheKey: String(selectedYear),
+    request: (cityId) => ApiService.muhurthams(cityId, selectedYear),
+    parse: recordsOf,
+    // An empty reply never replaces a stored copy.
+    offlineCopy: 'keepNonEmpty',
+  });
+  const moon = usePageData<EventModel[]>({
+    screen: 'muhurtham_moon',
+    cacheKey: String(selectedYear),
+    request: (cityId) => moonRequest(cityId, selectedYear),
+    parse: moonRecords,
+    offlineCopy: 'none',
+  });
+  const reload = () => {
+    page.retry();
+    moon.retry();
+  };
+  const refresh = () => {
+    moon.retry();
+    return page.refresh();
+  };
+
+  const records = page.status === 'error' ? undefined : page.data;
+  const counts = useMemo(() => monthCounts(records), [records]);
+  const filters: MuhurthamFilters = { selectedYear, selectedCategory, selectedPaksha, selectedMonth };
+  const filterCount = muhurthamFilterCount(filters);
+  const activeText = selectedMonth !== 0 ? AppLanguage.tr(MONTHS_TA[selectedMonth - 1], MONTHS_EN[selectedMonth - 1]) : selectedPaksha;
+  const clearFilters = () => {
+    setSelectedMonth(0);
+    setSelectedPaksha('all');
+  };
+
+  const _buildMoonPhaseSummary = (month: number) => {
+    if (moon.status === 'error') return <p className="sm-moon sm-moon-failed">அமாவாசை / பௌர்ணமி தேதிகளை ஏற்ற முடியவில்லை.</p>;
+    if (moon.status !== 'content' || !moon.data) return null;
+    const line = _moonPhaseLine(moon.data, month);
+    return line !== null ? <p className="sm-moon">{line}</p> : null;
+  };
+
+  const shownRecords = page.status === 'content' && page.data ? _filterMuhurthams(page.data, filters) : [];
+  const dateCount = new Set(shownRecords.map((e) => `${e.month}_${e.paksha}_${e.date}`)).size;
+  const revealed = useRevealCount(dateCount, `${selectedCategory}|${selectedPaksha}|${selectedMonth}|${selectedYear}|${page.cityId}`, 4, 8);
+
+  const list = () => {
+    switch (page.status) {
+      case 'waiting':
+        return <EventListSkeleton />;
+      case 'error':
+        return <AppErrorWidget error={page.error} onRetry={reload} />;
+      default: {
+        const all = page.data ?? [];
+        if (all.length === 0) return <MessageBox message={AppLanguage.tr('சுப முகூர்த்த நாட்கள் எதுவும் காணப்படவில்லை.', 'No subha muhurthams found.')} />;
+        const shown = shownRecords;
+        if (shown.length === 0) {
+          return <MessageBox message={AppLanguage.tr('இந்த பிரிவில் சுப முகூர்த்த நாட்கள் எதுவும் இல்லை.', 'No subha muhurthams found for this filter.')} />;
+        }
+        // Cards are built a few at a time: the first ones in the frame after a tap, the rest over the next frames.
+        let budget = revealed;
+        return (
+          <div data-complete={revealed >= dateCount}>
+            {_groupByMonthAndPaksha(shown, filters).map((g) => {
+              const dates = _groupItemsByDate(g.items);
+              if (budget <= 0) return null;
+              const drawn = dates.slice(0, budget);
+              budget -= drawn.length;
+              return (
+                <section key={g.title} className="sm-group" data-testid="muhurtham-group">
+                  <div className="sm-group-head">
+                    <span className="sm-group-bar" aria-hidden="true" />
+                    <h2 className="sm-group-title">{g.title}</h2>
+                    <span className="sm-group-count">
+                      {dates.length} {AppLanguage.tr('நாட்கள்', 'days')}
+                    </span>
+                  </div>
+                  {_buildMoonPhaseSummary(g.items[0].month)}
+                  {drawn.map((items) => (
+                    <MuhurthamCard key={items[0].date} items={items} onTap={() => openDailyFor(items[0].date)} />
+                  ))}
+                </section>
+              );
+            })}
+          </div>
+        );
+      }
+    }
+  };
+
+  const body = (
+    <>
+      <div className="ob-header">
+        {page.offline && page.cachedLabel ? <OfflineBanner cachedLabel={page.cachedLabel} onRetry={reload} /> : null}
+        <div className="ob-header-row">
+          <LocationPickerButton onChanged={reload} />
+          <YearStepper year={selectedYear} onStep={(d) => setSelectedYear((y) => y + d)} />
+          {filterCount > 0 ? <ActiveFilterChip text={activeText} onClear={clearFilters} /> : null}
+        </div>
+        <ChipRow label={AppLanguage.tr('வகை', 'Type')}>
+          <FilterButton count={filterCount} onTap={() => setSheetOpen(true)} />
+          {MUHURTHAM_CATEGORIES.map((c) => (
+            <Chip
+              key={c.key}
+              variant="primary"
+              testId={`category-chip-${c.key}`}
+              label={AppLanguage.tr(c.ta, c.en)}
+              selected={selectedCategory === c.key}
+              onTap={() => setSelectedCategory(c.key)}
+            />
+          ))}
+        </ChipRow>
+        <ChipRow label={AppLanguage.tr('மாதம்', 'Month')}>
+          {Array.from({ length: 13 }, (_, m) => (
+            <Chip
+              key={m}
+              testId={`month-chip-${m}`}
+              label={
+                <span lang="ta">
+                  {m === 0 ? 'அனைத்து மாதங்கள்' : MONTHS_TA[m - 1]} {counts[m]}
+                </span>
+              }
+              selected={selectedMonth === m}
+              onTap={() => setSelectedMonth(m)}
+            />
+          ))}
+        </ChipRow>
+      </div>
+      <div className="ob-divider" />
+      <PageContent onRefresh={page.status === 'content' || page.status === 'empty' ? refresh : undefined} className="ob-content">
+        <div data-testid="muhurtham-list">{list()}</div>
+      </PageContent>
+      <div className="ob-own-fab">
+        <AutoHideChatFab label={AppLanguage.tr('ஜோதிடர் அரட்டை', 'Astrologer chat')} onPressed={() => void openAstrologerChatPlain()} />
+      </div>
+      <FilterSheet isOpen={sheetOpen} fullHeight={false} onClose={() => setSheetOpen(false)} onClearAll={() => (clearFilters(), setSheetOpen(false))}>
+        <SheetSection title={AppLanguage.tr('மாதம் (Month)', 'Month')}>
+          <Chip variant="sheet" label={AppLanguage.tr('அனைத்து மாதங்கள்', 'All Months')} selected={selectedMonth === 0} onTap={() => setSelectedMonth(0)} />
+          {MONTHS_TA.map((ta, i) => (
+            <Chip key={ta} variant="sheet" label={AppLanguage.tr(ta, MONTHS_EN[i])} selected={selectedMonth === i + 1} onTap={() => setSelectedMonth(i + 1)} />
+          ))}
+        </SheetSection>
+        <SheetSection title={AppLanguage.tr('பிறை (Paksha)', 'Paksha')}>
+          {PAKSHAS.map(([key, ta, en]) => (
+            <Chip key={key} variant="sheet" label={AppLanguage.tr(ta, en)} selected={selectedPaksha === key} onTap={() => setSelectedPaksha(key)} />
+          ))}
+        </SheetSection>
+      </FilterSheet>
+    </>
+  );
+
+  return (
+    <PanchangamPage
+      title={AppLanguage.tr('சுப முகூர்த்த நாட்கள்', 'Subha Muhurtham Dates')}
+      subtitle={`Auspicious Subha Muhurtham Dates · ${selectedYear}`}
+      body={body}
+      showBack={false}
+      // The screen's own chat button stands where the page's would, which it would cover.
+      showChatFab={false}
+    />
+  );
+}
