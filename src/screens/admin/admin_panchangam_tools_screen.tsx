@@ -201,10 +201,6 @@ export function AdminPanchangamToolsScreen() {
   return (
     <AdminScaffold section="tools">
       <AdminContent onRefresh={() => _loadLocations()}>
-        <div className="apt-heading">
-          <IonIcon icon={calculator} aria-hidden="true" />
-          <h1>{tr('பஞ்சாங்கக் கருவிகள்', 'Panchangam Tools')}</h1>
-        </div>
         {/* Everything that starts a run waits while one is under way. */}
         <fieldset className="apt-controls" disabled={running}>
           {cityArea()}

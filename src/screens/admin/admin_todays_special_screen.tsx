@@ -26,6 +26,7 @@ import {
   showAdminConfirmDialog,
 } from '../../widgets/admin_widgets';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
+import { BrokenImageIcon } from '../../widgets/broken_image_icon';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { specialImageUrl } from '../../widgets/todays_special_card';
 import './admin_todays_special.css';
@@ -188,7 +189,7 @@ export function AdminTodaysSpecialScreen() {
           </button>
         </div>
         <div className="ats-row-body">
-          <SpecialThumb url={image} />
+          <SpecialThumb key={image ?? ''} url={image} />
           <div className="ats-texts">
             <h3 className="ats-title">{post.title}</h3>
             {post.quote !== '' ? <p className="ats-quote">"{post.quote}"</p> : null}
@@ -266,8 +267,8 @@ export function AdminTodaysSpecialScreen() {
 }
 
 function SpecialThumb({ url }: { url: string | null }) {
+  // Keyed by its address, so a new picture starts without the old one's failure.
   const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [url]);
   if (!url) {
     return (
       <span className="ats-thumb ats-thumb-empty" aria-hidden="true">
@@ -277,8 +278,8 @@ function SpecialThumb({ url }: { url: string | null }) {
   }
   if (failed) {
     return (
-      <span className="ats-thumb ats-thumb-empty" aria-hidden="true">
-        <IonIcon icon={imageOutline} />
+      <span className="ats-thumb ats-thumb-empty ats-thumb-broken" aria-hidden="true" data-testid="special-thumb-broken">
+        <BrokenImageIcon />
       </span>
     );
   }
