@@ -1,6 +1,5 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import {
-  calendarNumberOutline,
   calendarOutline,
   checkmarkCircleOutline,
   chevronBack,
@@ -267,14 +266,32 @@ function InfoRow({ label, value, isWarning = false }: { label: string; value: st
 }
 
 /**
- * The outline sparkles of the icon set, drawn inline: the box comes and goes with the selected day, and a plain
- * drawing has no component to start or picture to parse when it does.
+ * Outline icons of the icon set, drawn inline as it draws them (a 1em square stroked in the text colour): the
+ * festival box and the "this month" chip come and go with a month change, and a plain drawing has no component to
+ * start or picture to parse when they do.
  */
+function OutlineIcon({ children }: { children: ReactNode }) {
+  return (
+    <svg className="mc-outline-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+      {children}
+    </svg>
+  );
+}
+
 function SparklesIcon() {
   return (
-    <svg className="mc-special-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+    <OutlineIcon>
       <path d="M259.92 262.91 216.4 149.77a9 9 0 0 0-16.8 0l-43.52 113.14a9 9 0 0 1-5.17 5.17L37.77 311.6a9 9 0 0 0 0 16.8l113.14 43.52a9 9 0 0 1 5.17 5.17l43.52 113.14a9 9 0 0 0 16.8 0l43.52-113.14a9 9 0 0 1 5.17-5.17l113.14-43.52a9 9 0 0 0 0-16.8l-113.14-43.52a9 9 0 0 1-5.17-5.17M108 68 88 16 68 68 16 88l52 20 20 52 20-52 52-20zM426.67 117.33 400 48l-26.67 69.33L304 144l69.33 26.67L400 240l26.67-69.33L496 144z" />
-    </svg>
+    </OutlineIcon>
+  );
+}
+
+function CalendarNumberIcon() {
+  return (
+    <OutlineIcon>
+      <rect width="416" height="384" x="48" y="80" rx="48" />
+      <path d="M128 48v32M384 48v32M464 160H48M304 260l43.42-32H352v168M191.87 306.63c9.11 0 25.79-4.28 36.72-15.47a37.9 37.9 0 0 0 11.13-27.26c0-26.12-22.59-39.9-47.89-39.9-21.4 0-33.52 11.61-37.85 18.93M149 374.16c4.88 8.27 19.71 25.84 43.88 25.84 28.59 0 52.12-15.94 52.12-43.82 0-12.62-3.66-24-11.58-32.07-12.36-12.64-31.25-17.48-41.55-17.48" />
+    </OutlineIcon>
   );
 }
 
@@ -586,7 +603,7 @@ function MonthHeader({
       {isCurrent ? null : (
         <div className="mc-header-chip-row">
           <button type="button" className="mc-chip" onClick={onCurrent}>
-            <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
+            <CalendarNumberIcon />
             {AppLanguage.thisMonth}
           </button>
         </div>
