@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonDatetime, IonModal, createGesture } from '@ionic/react';
+import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -23,14 +23,9 @@ import { showSnackBar } from '../widgets/snack_bar';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
 import { useAppShell } from '../utils/app_shell_context';
 import { openFestivals, openSubhaMuhurtham } from '../utils/observance_pages';
+import { useSwipeStep } from '../utils/use_swipe_step';
 import './daily_panchangam_screen.css';
 
-/** A swipe faster than this (px/s) steps the day. */
-const SWIPE_VELOCITY = 200;
-/** Above pull-to-refresh (31) and the drawer (30): a vertical pull is still refused by the x direction. */
-const SWIPE_PRIORITY = 32;
-/** Drags from the left edge open the drawer instead. */
-const DRAWER_EDGE = 50;
 
 /** A loaded day together with the date it was requested for. */
 interface LoadedDay {
@@ -67,31 +62,11 @@ function requestTodaysSpecial(date: Date): Promise<unknown> {
   return ApiService.todaysSpecial(date).catch(() => undefined);
 }
 
+/** Drags from the left edge open the drawer instead. */
+const DRAWER_EDGE = 50;
+
 function useDaySwipe(onStep: (days: number) => void) {
-  const ref = useRef<HTMLDivElement>(null);
-  const stepRef = useRef(onStep);
-  stepRef.current = onStep;
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const gesture = createGesture({
-      el,
-      gestureName: 'daily-day-swipe',
-      gesturePriority: SWIPE_PRIORITY,
-      direction: 'x',
-      threshold: 10,
-      passive: true,
-      canStart: (detail) => detail.startX >= DRAWER_EDGE,
-      onEnd: (detail) => {
-        const velocity = detail.velocityX * 1000;
-        if (velocity < -SWIPE_VELOCITY) stepRef.current(1);
-        else if (velocity > SWIPE_VELOCITY) stepRef.current(-1);
-      },
-    });
-    gesture.enable();
-    return () => gesture.destroy();
-  }, []);
-  return ref;
+  return useSwipeStep<HTMLDivElement>(onStep, { gestureName: 'daily-day-swipe', drawerEdge: DRAWER_EDGE });
 }
 
 export interface DailyPanchangamScreenProps {

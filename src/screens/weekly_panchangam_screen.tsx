@@ -1,4 +1,4 @@
-import { createGesture, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { calendarNumberOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiArray, ApiScalar, isObject, type ApiValue } from '../models/api_value';
@@ -18,15 +18,12 @@ import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
 import { WeeklyPanchangamSkeleton } from '../widgets/skeletons';
 import { WeeklyPanchangamDetailCard } from '../widgets/weekly_panchangam_detail_card';
 import './weekly_panchangam_screen.css';
+import { swipeStepForVelocity, useSwipeStep } from '../utils/use_swipe_step';
 
 const DailyPanchangamPage = lazyPage(() => import('./daily_panchangam_screen').then((m) => m.DailyPanchangamScreen));
 
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 
-/** A swipe faster than this (px/s) steps the week. */
-const SWIPE_VELOCITY = 200;
-/** Above pull-to-refresh (31) and the drawer (30): a vertical pull is still refused by the x direction. */
-const SWIPE_PRIORITY = 32;
 /** Drags from the left edge open the drawer instead (its edge strip is 20 px wide). */
 const DRAWER_EDGE = 20;
 
@@ -52,12 +49,7 @@ export function _dayKey(date: Date): string {
 }
 
 /** The week step of a swipe that ends at this horizontal velocity (px/s): faster than 200 either way, else none. */
-export function _weekStepForVelocity(velocity: number | null | undefined): -1 | 0 | 1 {
-  if (typeof velocity !== 'number' || !Number.isFinite(velocity)) return 0;
-  if (velocity < -SWIPE_VELOCITY) return 1;
-  if (velocity > SWIPE_VELOCITY) return -1;
-  return 0;
-}
+export const _weekStepForVelocity = swipeStepForVelocity;
 
 /** The day a date text names, its time part dropped ("2025-01-06T00:00:00" is 6 January); null when unreadable. */
 function writtenDay(text: string): Date | null {
@@ -213,30 +205,7 @@ function useWeek(monday: Date, cityId: string, token: number) {
 // ---- the screen ------------------------------------------------------------------------------------------------------
 
 function useWeekSwipe(onStep: (delta: number) => void) {
-  const ref = useRef<HTMLDivElement>(null);
-  const stepRef = useRef(onStep);
-  stepRef.current = onStep;
-  useEffect(() => {
-    // The whole scrolling body takes the swipe, the blank space below short content included.
-    const el = ref.current?.closest('ion-content') ?? ref.current;
-    if (!el) return;
-    const gesture = createGesture({
-      el,
-      gestureName: 'weekly-week-swipe',
-      gesturePriority: SWIPE_PRIORITY,
-      direction: 'x',
-      threshold: 10,
-      passive: true,
-      canStart: (detail) => detail.startX >= DRAWER_EDGE,
-      onEnd: (detail) => {
-        const step = _weekStepForVelocity(detail.velocityX * 1000);
-        if (step !== 0) stepRef.current(step);
-      },
-    });
-    gesture.enable();
-    return () => gesture.destroy();
-  }, []);
-  return ref;
+  return useSwipeStep<HTMLDivElement>(onStep, { gestureName: 'weekly-week-swipe', drawerEdge: DRAWER_EDGE, wholeBody: true });
 }
 
 function openDaily(day: PanchangamData) {

@@ -51,7 +51,20 @@ export function rangeIsValid(start: string, end: string): boolean {
   return pickedDay(start) !== null && pickedDay(end) !== null && start <= end;
 }
 
-/** Two day fields in a dialog; "OK" only while the start is on or before the end. */
+export type RangeSide = 'start' | 'end';
+
+/**
+ * A day picked on the range calendar: the side being edited takes it, and a picked start moves on to the end.
+ * An end is never taken before the start (its calendar does not offer those days).
+ */
+export function pickRangeDay(range: { from: string; to: string }, side: RangeSide, day: string): { from: string; to: string; side: RangeSide } {
+  if (side === 'start') return { from: day, to: range.to, side: 'end' };
+  return day < range.from ? { ...range, side } : { from: range.from, to: day, side };
+}
+
+const RANGE_TINT = { textColor: '#071b52', backgroundColor: 'rgba(217, 164, 65, 0.22)' };
+
+/** A calendar in a dialog for a start and an end day; "OK" only while the start is on or before the end. */
 export function AdminDateRangePicker({
   open,
   start,
@@ -66,28 +79,66 @@ export function AdminDateRangePicker({
   onClose: () => void;
 }) {
   useLanguage();
-  const [from, setFrom] = useState(clampYmd(start));
-  const [to, setTo] = useState(clampYmd(end));
+  const [range, setRange] = useState({ from: clampYmd(start), to: clampYmd(end) });
+  const [side, setSide] = useState<RangeSide>('start');
+  // The calendar is laid out once the dialog stands still, so its month pages line up with what a tap hits.
+  const [presented, setPresented] = useState(false);
   useEffect(() => {
     if (!open) return;
-    setFrom(clampYmd(start));
-    setTo(clampYmd(end));
+    setRange({ from: clampYmd(start), to: clampYmd(end) });
+    setSide('start');
   }, [open, start, end]);
+  const { from, to } = range;
   const valid = rangeIsValid(from, to);
+  const field = (which: RangeSide, label: string, value: string) => (
+    <button type="button" className={`admin-range-field${side === which ? ' active' : ''}`} aria-pressed={side === which} onClick={() => setSide(which)}>
+      <span className="admin-range-field-label">{label}</span>
+      <span className="admin-range-field-value">{value}</span>
+    </button>
+  );
   return (
-    <IonModal isOpen={open} onDidDismiss={onClose} className="admin-range-picker">
+    <IonModal
+      isOpen={open}
+      onDidPresent={() => setPresented(true)}
+      onDidDismiss={() => {
+        setPresented(false);
+        onClose();
+      }}
+      className="admin-range-picker"
+    >
       <div className="admin-range-body" role="group" aria-labelledby="admin-range-title">
         <h2 id="admin-range-title" className="admin-range-title">
           {AppLanguage.tr('தேதி வரம்பைத் தேர்ந்தெடுக்கவும்', 'Select a date range')}
         </h2>
-        <label className="admin-range-field">
-          <span>{AppLanguage.tr('தொடக்கத் தேதி', 'Start date')}</span>
-          <input type="date" min={ADMIN_FIRST_DATE} max={ADMIN_LAST_DATE} value={from} required onChange={(e) => setFrom(e.currentTarget.value)} />
-        </label>
-        <label className="admin-range-field">
-          <span>{AppLanguage.tr('முடிவுத் தேதி', 'End date')}</span>
-          <input type="date" min={from || ADMIN_FIRST_DATE} max={ADMIN_LAST_DATE} value={to} required onChange={(e) => setTo(e.currentTarget.value)} />
-        </label>
+        <div className="admin-range-fields">
+          {field('start', AppLanguage.tr('தொடக்கத் தேதி', 'Start date'), from)}
+          <span className="admin-range-dash" aria-hidden="true">
+            –
+          </span>
+          {field('end', AppLanguage.tr('முடிவுத் தேதி', 'End date'), to)}
+        </div>
+        {/* One calendar edits the chosen side; a new key starts it on that side's day. */}
+        <div className="admin-range-calendar-box">
+          {presented ? (
+            <IonDatetime
+              key={side}
+              className="admin-range-calendar"
+              presentation="date"
+              min={side === 'end' ? from : ADMIN_FIRST_DATE}
+              max={ADMIN_LAST_DATE}
+              value={side === 'start' ? from : to}
+              locale={LanguageService.instance.locale}
+              highlightedDates={(iso) => (iso.slice(0, 10) >= from && iso.slice(0, 10) <= to ? RANGE_TINT : undefined)}
+              onIonChange={(e) => {
+                const picked = pickedDay(e.detail.value);
+                if (!picked) return;
+                const next = pickRangeDay(range, side, formatYmd(picked));
+                setRange({ from: next.from, to: next.to });
+                setSide(next.side);
+              }}
+            />
+          ) : null}
+        </div>
         {!valid ? (
           <p className="admin-range-error" role="alert">
             {AppLanguage.tr('முடிவுத் தேதி தொடக்கத் தேதிக்கு முன் இருக்கக் கூடாது.', 'The end date may not be before the start date.')}

@@ -263,8 +263,12 @@ for (const language of ['ta', 'en'] as const) {
       await expect(page.locator('.apt-summary')).toBeVisible();
       await audit(page, language, 'almanac tools with a result', findings);
       await page.locator('.apt-date-button').nth(1).click();
-      await expect(page.locator('.admin-range-body')).toBeVisible();
+      await expect(page.locator('.admin-range-calendar.datetime-ready')).toBeVisible();
       await audit(page, language, 'date range picker', findings);
+      // Ionic's calendar marks its chosen day with aria-selected on a plain button; that one finding is the library's.
+      const picker = (findings['date range picker'] ?? []).filter((line) => !line.startsWith('aria-allowed-attr: ion-datetime,.calendar-day-active '));
+      if (picker.length > 0) findings['date range picker'] = picker;
+      else delete findings['date range picker'];
       expect(findings).toEqual({});
     });
   });

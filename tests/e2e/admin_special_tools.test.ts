@@ -138,6 +138,18 @@ test.describe('almanac tools', () => {
     await expect(dateButton).toHaveText('2026-03-06');
     await expect(rangeButton).toHaveText('2026-03-06 – 2026-03-12');
 
+    // A day picked in the calendar becomes the date to calculate.
+    await dateButton.click();
+    const picker = page.locator('.admin-date-picker ion-datetime');
+    await expect(picker.locator('.calendar-month-year')).toContainText('March 2026');
+    await picker.locator('button[data-year="2026"][data-month="3"][data-day="5"]').click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(dateButton).toHaveText('2026-03-05');
+    await dateButton.click();
+    await picker.locator('button[data-year="2026"][data-month="3"][data-day="6"]').click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(dateButton).toHaveText('2026-03-06');
+
     await page.locator('.apt-city select').selectOption({ label: 'Coimbatore (கோயம்புத்தூர்)' });
     await page.getByRole('button', { name: 'Calculate', exact: true }).click();
     const panel = page.locator('.apt-result');
@@ -150,14 +162,27 @@ test.describe('almanac tools', () => {
     expect(service.state.requestsTo('/admin/panchangam/calculate').at(-1)!.query).toEqual({ date: '2026-03-06', location_id: '3', force: '1' });
 
 
-    // The range picker refuses an end before the start.
+    // The range picker shows its days as the screen does, and refuses an end before the start.
     await rangeButton.click();
-    const start = page.getByLabel('Start date');
-    const end = page.getByLabel('End date');
-    await start.fill('2026-03-20');
+    const start = page.getByRole('button', { name: /Start date/ });
+    const end = page.getByRole('button', { name: /End date/ });
+    await expect(start).toContainText('2026-03-06');
+    await expect(end).toContainText('2026-03-12');
+    const dayCell = (d: number) => page.locator(`.admin-range-calendar button[data-year="2026"][data-month="3"][data-day="${d}"]`);
+    // Days can be tapped once the calendar has settled on its month.
+    const calendar = page.locator('.admin-range-calendar.datetime-ready');
+    const month = calendar.locator('.calendar-month-year');
+    await expect(month).toContainText('March 2026');
+    await dayCell(20).click();
+    await expect(start).toContainText('2026-03-20');
+    await expect(end).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('alert').filter({ hasText: 'The end date may not be before the start date.' })).toBeVisible();
     await expect(page.locator('.admin-range-button.primary')).toBeDisabled();
-    await end.fill('2026-03-22');
+    // The end's calendar offers nothing before the start.
+    await expect(month).toContainText('March 2026');
+    await expect(dayCell(19)).toBeDisabled();
+    await dayCell(22).click();
+    await expect(end).toContainText('2026-03-22');
     await page.locator('.admin-range-button.primary').click();
     await expect(rangeButton).toHaveText('2026-03-20 – 2026-03-22');
 

@@ -74,3 +74,13 @@ export function offlineCopyKeys(page: Page): Promise<string[]> {
       }),
   );
 }
+
+/** Every API path the page asks for from now on (after "/api/v1"), in order. */
+export function apiPaths(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/api/v1/')) seen.push(url.pathname.slice(7));
+  });
+  return seen;
+}

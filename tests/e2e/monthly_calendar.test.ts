@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { shellBar, signIn } from './helpers';
+import { apiPaths, shellBar, signIn } from './helpers';
 
 const shots = '/tmp/shots/monthly';
 
@@ -11,14 +11,6 @@ const cell = (page: Page, day: number) => grid(page).locator(`.mc-cell[data-day=
 const nextMonth = (page: Page) => tab(page).getByRole('button', { name: /அடுத்த மாதம்|Next Month/ });
 const previousMonth = (page: Page) => tab(page).getByRole('button', { name: /முந்தைய மாதம்|Previous Month/ });
 const panel = (page: Page) => tab(page).locator('.mc-panel');
-const apiPaths = (page: Page) => {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.pathname.startsWith('/api/v1/')) seen.push(url.pathname.slice(7));
-  });
-  return seen;
-};
 
 interface Row {
   day: number;

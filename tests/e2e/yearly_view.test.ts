@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { shellBar, signIn } from './helpers';
+import { apiPaths, shellBar, signIn } from './helpers';
 
 const shots = '/tmp/shots/yearly';
 
@@ -8,14 +8,6 @@ const tab = (page: Page) => page.locator('.shell-tab[data-tab="4"]');
 const months = (page: Page) => tab(page).getByTestId('year-months');
 const card = (page: Page, month: number) => tab(page).locator(`.yr-card[data-month="${month}"]`);
 const yearTitle = (page: Page) => tab(page).getByTestId('year-title');
-const apiPaths = (page: Page) => {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.pathname.startsWith('/api/v1/')) seen.push(url.pathname.slice(7));
-  });
-  return seen;
-};
 const yearRequests = (paths: string[], year: number) => paths.filter((p) => p === `/festivals/${year}` || p === `/vrathams/${year}`);
 
 async function openYearly(page: Page, language?: 'ta' | 'en') {

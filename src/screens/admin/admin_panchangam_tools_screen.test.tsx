@@ -5,7 +5,7 @@ import { ApiResponse } from '../../service/api_client';
 import { ApiService } from '../../service/api_service';
 import { LanguageService } from '../../service/language_service';
 import { LocationItem } from '../../service/location_service';
-import { rangeIsValid } from '../../widgets/admin_date_pickers';
+import { pickRangeDay, rangeIsValid } from '../../widgets/admin_date_pickers';
 import { AdminPanchangamToolsScreen, detailRowShown, settleCity, toolsCities, toolsResult } from './admin_panchangam_tools_screen';
 
 const json = (body: unknown, status = 200) => ApiResponse.decode(status, typeof body === 'string' ? body : JSON.stringify(body));
@@ -111,6 +111,15 @@ describe('small rules', () => {
   ])('range %s – %s valid: %s', (start, end, valid) => {
     expect(rangeIsValid(start, end)).toBe(valid);
   });
+
+  it.each([
+    { name: 'a start moves on to the end', side: 'start' as const, day: '2026-03-04', result: { from: '2026-03-04', to: '2026-03-12', side: 'end' } },
+    { name: 'a start after the end leaves the end to be picked again', side: 'start' as const, day: '2026-03-20', result: { from: '2026-03-20', to: '2026-03-12', side: 'end' } },
+    { name: 'an end on the start day', side: 'end' as const, day: '2026-03-06', result: { from: '2026-03-06', to: '2026-03-06', side: 'end' } },
+    { name: 'an end before the start is not taken', side: 'end' as const, day: '2026-03-05', result: { from: '2026-03-06', to: '2026-03-12', side: 'end' } },
+  ])('range calendar: $name', ({ side, day, result }) => {
+    expect(pickRangeDay({ from: '2026-03-06', to: '2026-03-12' }, side, day)).toEqual(result);
+  });
 });
 
 describe('AdminPanchangamToolsScreen', () => {
@@ -136,7 +145,9 @@ describe('AdminPanchangamToolsScreen', () => {
     const calc = vi.spyOn(AdminService, 'calculatePanchangam').mockResolvedValue(json({ success: true, message: 'Calculated', data: { data: { tithi: 'பஞ்சமி' } } }));
     const gen = vi.spyOn(AdminService, 'generatePanchangam').mockResolvedValue(json({ success: true, message: 'Generated 7 days', data: { total_days: 7 } }));
     render(<AdminPanchangamToolsScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Calculate' }));
+    // The button is there, disabled, before the cities arrive.
+    expect(await screen.findByRole('combobox', { name: 'Location' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Calculate' }));
     const today = new Date();
     const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     await waitFor(() => expect(calc).toHaveBeenCalledWith(ymd(today), '12'));

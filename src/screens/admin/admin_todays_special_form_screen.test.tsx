@@ -70,6 +70,14 @@ describe('AdminTodaysSpecialFormScreen', () => {
   });
   const ok = ApiResponse.decode(200, '{"success":true,"message":"Special updated","data":{}}');
 
+  it("shows the post's own picture when editing, and a broken-picture box when it fails to load", async () => {
+    render(<AdminTodaysSpecialFormScreen post={inactive} />);
+    const img = screen.getByRole('img', { name: 'Image preview' });
+    expect(img.getAttribute('src')).toBe('https://x/p.png');
+    fireEvent.error(img);
+    expect(await screen.findByTestId('special-preview-broken')).toBeTruthy();
+  });
+
   it('refuses a blank title at the field and sends nothing', async () => {
     const save = vi.spyOn(AdminService, 'saveTodaysSpecial').mockResolvedValue(ok);
     render(<AdminTodaysSpecialFormScreen post={null} />);
@@ -96,10 +104,10 @@ describe('AdminTodaysSpecialFormScreen', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toHaveProperty('disabled', false);
   });
 
-  it('x', async () => {
+  it('a picture without bytes is refused and the earlier one stays; a new one replaces it, its preview address given back', async () => {
     const picks = [{ name: 'first.png', bytes: new Uint8Array([9]) }, { name: 'broken.png', bytes: null }, { name: 'second.png', bytes: new Uint8Array([7]) }];
     setFilePicker({ pickOne: async () => picks.shift() ?? null });
-    const created = (global.URL as unknown as { createObjectURL: unknown }).createObjectURL;
+    const { createObjectURL, revokeObjectURL } = URL;
     let made = 0;
     URL.createObjectURL = vi.fn(() => `blob:preview-${++made}`);
     URL.revokeObjectURL = vi.fn();
@@ -121,6 +129,7 @@ describe('AdminTodaysSpecialFormScreen', () => {
     await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
     expect(save.mock.calls[0][1]).toBeNull();
     expect(save.mock.calls[0][2]).toEqual({ field: 'image', bytes: new Uint8Array([7]), filename: 'second.png' });
-    (global.URL as unknown as { createObjectURL: unknown }).createObjectURL = created;
+    URL.createObjectURL = createObjectURL;
+    URL.revokeObjectURL = revokeObjectURL;
   });
 });

@@ -1,6 +1,6 @@
 import { IonIcon, IonToggle } from '@ionic/react';
-import { calendarOutline, createOutline, imageOutline, notifications, saveOutline, sparkles } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { calendarOutline, createOutline, notifications, saveOutline, sparkles } from 'ionicons/icons';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { appNavigatorKey } from '../../app_navigator';
 import type { AdminTodaysSpecial } from '../../models/admin_models';
 import { pickFile, type PickedFileData } from '../../platform/file_picker';
@@ -11,9 +11,11 @@ import { formatYmd, pad2 } from '../../utils/local_date';
 import { AdminDatePicker } from '../../widgets/admin_date_pickers';
 import { AdminContent, AdminLogo, AdminSubPage } from '../../widgets/admin_shell';
 import { AdminActionButton, AdminCard, adminColors, adminErrorText, adminParseDate } from '../../widgets/admin_widgets';
+import { BrokenImageIcon } from '../../widgets/broken_image_icon';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { specialImageUrl } from '../../widgets/todays_special_card';
 import './admin_todays_special.css';
+import { useMounted } from '../../utils/use_mounted';
 
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 
@@ -69,17 +71,6 @@ export function specialImagePart(picked: PickedFileData | null): MultipartFileDa
 
 /** The title's message, or null when it may be saved. */
 export const titleError = (title: string): string | null => (title.trim() === '' ? tr('தலைப்பு அவசியம்', 'Title is required') : null);
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** An address for showing picked bytes, given back when the bytes change or the page closes. */
 function useObjectUrl(bytes: Uint8Array | null | undefined): string | null {
@@ -209,7 +200,7 @@ export function AdminTodaysSpecialFormScreen({ post }: { post: AdminTodaysSpecia
             {label(tr('பொன்மொழி / மேற்கோள் (Quotes)', 'Quote'), `${ids}-quote`)}
             <textarea
               id={`${ids}-quote`}
-              className="atf-input"
+              className="atf-input atf-quote"
               rows={3}
               value={values.quote}
               placeholder={tr("உதா: 'இறைவன் மீது வைக்கும் நம்பிக்கையே வாழ்வில் அமைதியைத் தரும்...'", "e.g. 'Faith in God brings peace in life...'")}
@@ -220,8 +211,8 @@ export function AdminTodaysSpecialFormScreen({ post }: { post: AdminTodaysSpecia
             {label(tr('ஆன்மீகக் கதை / சிறப்புக் குறிப்பு (Story / Short Notes)', 'Story / short notes'), `${ids}-story`)}
             <textarea
               id={`${ids}-story`}
-              className="atf-input"
-              rows={5}
+              className="atf-input atf-story"
+              rows={4}
               value={values.story}
               placeholder={tr('ஆன்மீகக் கதை அல்லது இன்றைய தினத்தின் சிறப்புகள் பற்றிய விரிவான விளக்கம்...', 'Spiritual story or detailed notes about today...')}
               onChange={(e) => set('story', e.currentTarget.value)}
@@ -232,7 +223,7 @@ export function AdminTodaysSpecialFormScreen({ post }: { post: AdminTodaysSpecia
               id={`${ids}-author`}
               className="atf-input"
               value={values.author}
-              placeholder={tr('உதா: பகவத்கீதை / திருக்குறள் / ஆன்மீகச் சிந்தனை', 'e.g. Bhagavad Gita / Thirukkural / Spiritual thought')}
+              placeholder={tr('உதா: பகவத்கீதை / திருக்குறள்', 'e.g. Bhagavad Gita / Thirukkural')}
               onChange={(e) => set('author', e.currentTarget.value)}
             />
 
@@ -249,8 +240,8 @@ export function AdminTodaysSpecialFormScreen({ post }: { post: AdminTodaysSpecia
             )}
             {showing ? (
               previewFailed && !preview ? (
-                <div className="atf-preview atf-preview-failed" aria-hidden="true">
-                  <IonIcon icon={imageOutline} />
+                <div className="atf-preview atf-preview-failed" aria-hidden="true" data-testid="special-preview-broken">
+                  <BrokenImageIcon />
                 </div>
               ) : (
                 <img className="atf-preview" src={showing} alt={tr('பட முன்னோட்டம்', 'Image preview')} onError={() => setPreviewFailed(true)} />

@@ -83,6 +83,18 @@ describe('AdminTodaysSpecialScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('a thumbnail shows the picture, a broken-picture sign when it fails to load, and a placeholder without one', async () => {
+    vi.spyOn(AdminService, 'todaysSpecials').mockResolvedValue(page([{ ...row(1, 'With picture'), image_url: 'https://example.org/p.png' }, row(2, 'Without')]));
+    const { container } = render(<AdminTodaysSpecialScreen />);
+    expect(await screen.findByText('Without')).toBeTruthy();
+    const img = container.querySelector('img.ats-thumb')!;
+    expect(img.getAttribute('src')).toBe('https://example.org/p.png');
+    expect(container.querySelectorAll('.ats-thumb-empty')).toHaveLength(1);
+    fireEvent.error(img);
+    expect(await screen.findByTestId('special-thumb-broken')).toBeTruthy();
+    expect(container.querySelector('img.ats-thumb')).toBeNull();
+  });
+
   it('an empty server shows the empty state, no paging and a total of 0', async () => {
     vi.spyOn(AdminService, 'todaysSpecials').mockResolvedValue(page([]));
     render(<AdminTodaysSpecialScreen />);

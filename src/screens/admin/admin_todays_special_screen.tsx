@@ -26,9 +26,11 @@ import {
   showAdminConfirmDialog,
 } from '../../widgets/admin_widgets';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
+import { BrokenImageIcon } from '../../widgets/broken_image_icon';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { specialImageUrl } from '../../widgets/todays_special_card';
 import './admin_todays_special.css';
+import { useMounted } from '../../utils/use_mounted';
 
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 const SEARCH_DEBOUNCE_MS = 400;
@@ -69,17 +71,6 @@ interface ListState {
   lastPage: number;
   total: number;
   loading: boolean;
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 export function AdminTodaysSpecialScreen() {
@@ -188,7 +179,7 @@ export function AdminTodaysSpecialScreen() {
           </button>
         </div>
         <div className="ats-row-body">
-          <SpecialThumb url={image} />
+          <SpecialThumb key={image ?? ''} url={image} />
           <div className="ats-texts">
             <h3 className="ats-title">{post.title}</h3>
             {post.quote !== '' ? <p className="ats-quote">"{post.quote}"</p> : null}
@@ -266,8 +257,8 @@ export function AdminTodaysSpecialScreen() {
 }
 
 function SpecialThumb({ url }: { url: string | null }) {
+  // Keyed by its address, so a new picture starts without the old one's failure.
   const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [url]);
   if (!url) {
     return (
       <span className="ats-thumb ats-thumb-empty" aria-hidden="true">
@@ -277,8 +268,8 @@ function SpecialThumb({ url }: { url: string | null }) {
   }
   if (failed) {
     return (
-      <span className="ats-thumb ats-thumb-empty" aria-hidden="true">
-        <IonIcon icon={imageOutline} />
+      <span className="ats-thumb ats-thumb-empty ats-thumb-broken" aria-hidden="true" data-testid="special-thumb-broken">
+        <BrokenImageIcon />
       </span>
     );
   }
