@@ -1,12 +1,10 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import {
-  calendarNumberOutline,
   calendarOutline,
   checkmarkCircleOutline,
   chevronBack,
   chevronForward,
   close,
-  sparklesOutline,
   sunnyOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -155,7 +153,26 @@ interface DailyReply {
   reply: ApiResponse | null;
 }
 
-function useSelectedDaily(selected: Date, cityId: string, token: number): ApiResponse | null {
+/** A day asked for ahead of its render (a month change asks for the 1st in the tap's task). */
+interface StartedDaily {
+  key: string;
+  reply: Promise<ApiResponse>;
+}
+
+function startDaily(date: Date): StartedDaily {
+  const city = requestCityId();
+  const reply = ApiService.panchangamDaily(date, city);
+  // Handled by the load that takes it over; one left over (a quicker second tap) fails quietly.
+  reply.catch(() => undefined);
+  return { key: `${formatYmd(date)}@${city}`, reply };
+}
+
+function useSelectedDaily(
+  selected: Date,
+  cityId: string,
+  token: number,
+  started: { current: StartedDaily | null },
+): ApiResponse | null {
   const key = `${formatYmd(selected)}@${cityId}`;
   const [daily, setDaily] = useState<DailyReply | null>(null);
   const latest = useRef('');
@@ -167,7 +184,11 @@ function useSelectedDaily(selected: Date, cityId: string, token: number): ApiRes
       // A slower reply for an earlier tap never replaces the newer one.
       if (live && latest.current === requestKey) setDaily({ key, reply });
     };
-    ApiService.panchangamDaily(selected, requestCityId()).then(settle, () => settle(null));
+    const ahead = started.current;
+    started.current = null;
+    const city = requestCityId();
+    const reply = ahead && ahead.key === `${formatYmd(selected)}@${city}` ? ahead.reply : ApiService.panchangamDaily(selected, city);
+    reply.then(settle, () => settle(null));
     return () => {
       live = false;
     };
@@ -245,10 +266,40 @@ function InfoRow({ label, value, isWarning = false }: { label: string; value: st
   );
 }
 
+/**
+ * Outline icons of the icon set, drawn inline as it draws them (a 1em square stroked in the text colour): the
+ * festival box and the "this month" chip come and go with a month change, and a plain drawing has no component to
+ * start or picture to parse when they do.
+ */
+function OutlineIcon({ children }: { children: ReactNode }) {
+  return (
+    <svg className="mc-outline-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+      {children}
+    </svg>
+  );
+}
+
+function SparklesIcon() {
+  return (
+    <OutlineIcon>
+      <path d="M259.92 262.91 216.4 149.77a9 9 0 0 0-16.8 0l-43.52 113.14a9 9 0 0 1-5.17 5.17L37.77 311.6a9 9 0 0 0 0 16.8l113.14 43.52a9 9 0 0 1 5.17 5.17l43.52 113.14a9 9 0 0 0 16.8 0l43.52-113.14a9 9 0 0 1 5.17-5.17l113.14-43.52a9 9 0 0 0 0-16.8l-113.14-43.52a9 9 0 0 1-5.17-5.17M108 68 88 16 68 68 16 88l52 20 20 52 20-52 52-20zM426.67 117.33 400 48l-26.67 69.33L304 144l69.33 26.67L400 240l26.67-69.33L496 144z" />
+    </OutlineIcon>
+  );
+}
+
+function CalendarNumberIcon() {
+  return (
+    <OutlineIcon>
+      <rect width="416" height="384" x="48" y="80" rx="48" />
+      <path d="M128 48v32M384 48v32M464 160H48M304 260l43.42-32H352v168M191.87 306.63c9.11 0 25.79-4.28 36.72-15.47a37.9 37.9 0 0 0 11.13-27.26c0-26.12-22.59-39.9-47.89-39.9-21.4 0-33.52 11.61-37.85 18.93M149 374.16c4.88 8.27 19.71 25.84 43.88 25.84 28.59 0 52.12-15.94 52.12-43.82 0-12.62-3.66-24-11.58-32.07-12.36-12.64-31.25-17.48-41.55-17.48" />
+    </OutlineIcon>
+  );
+}
+
 function SpecialBox({ text }: { text: string }) {
   return (
     <div className="mc-special">
-      <IonIcon icon={sparklesOutline} aria-hidden="true" />
+      <SparklesIcon />
       <span>{text}</span>
     </div>
   );
@@ -258,7 +309,7 @@ function pushDaily(date: Date) {
   void AppRoute.push(() => <DailyPanchangamPage date={date} />);
 }
 
-function MonthGrid({
+const MonthGrid = memo(function MonthGrid({
   displayed,
   rows,
   selected,
@@ -271,6 +322,7 @@ function MonthGrid({
   muhurthamDates: ReadonlySet<string>;
   onTap: (day: number) => void;
 }) {
+  useLanguage();
   const { lead, days, cells } = _monthGridLayout(firstOfMonth(displayed.year, displayed.month));
   const now = new Date();
   const items: ReactNode[] = [];
@@ -315,7 +367,7 @@ function MonthGrid({
       {items}
     </div>
   );
-}
+});
 
 /**
  * The Tamil weekday names are wider than a narrow column: all seven shrink by the same factor until the widest
@@ -347,7 +399,8 @@ function useHeadsFit() {
   return ref;
 }
 
-function CalendarCard(props: Parameters<typeof MonthGrid>[0]) {
+const CalendarCard = memo(function CalendarCard(props: Parameters<typeof MonthGrid>[0]) {
+  useLanguage();
   const headsRef = useHeadsFit();
   return (
     <AppCard className="mc-calendar" padding={12}>
@@ -378,9 +431,10 @@ function CalendarCard(props: Parameters<typeof MonthGrid>[0]) {
       <p className="mc-note">{tr('*சிறிய எண்: தமிழ் சூரிய தேதி', '*Small number: Tamil solar date')}</p>
     </AppCard>
   );
-}
+});
 
-function SelectedDayPanel({ date, row, daily }: { date: Date; row: ApiObject | undefined; daily: ApiResponse | null }) {
+const SelectedDayPanel = memo(function SelectedDayPanel({ date, row, daily }: { date: Date; row: ApiObject | undefined; daily: ApiResponse | null }) {
+  useLanguage();
   const t = selectedDayTexts(dailyRecord(daily), row);
   const subtitle = [t.tamilDate, t.dayName].filter((s) => s !== '').join(' · ');
   return (
@@ -406,7 +460,7 @@ function SelectedDayPanel({ date, row, daily }: { date: Date; row: ApiObject | u
       />
     </AppCard>
   );
-}
+});
 
 function DaySheetBody({
   date,
@@ -458,18 +512,19 @@ function DaySheetBody({
 const DaySheetModal = memo(function DaySheetModal({
   open,
   sheet,
-  rows,
-  muhurthamDates,
+  row,
+  muhurtham,
   onClose,
   onDismissed,
 }: {
   open: boolean;
   sheet: OpenSheet | null;
-  rows: Map<number, ApiObject>;
-  muhurthamDates: ReadonlySet<string>;
+  row: ApiObject | undefined;
+  muhurtham: boolean;
   onClose: (then?: () => void) => void;
   onDismissed: () => void;
 }) {
+  useLanguage();
   // Back closes the sheet, not the tab under it.
   useBackHandler(() => {
     if (!open) return false;
@@ -481,8 +536,8 @@ const DaySheetModal = memo(function DaySheetModal({
       {sheet ? (
         <DaySheetBody
           date={sheet.date}
-          row={rows.get(sheet.day)}
-          muhurtham={muhurthamDates.has(formatYmd(sheet.date))}
+          row={row}
+          muhurtham={muhurtham}
           onClose={() => onClose()}
           onFullSheet={() => onClose(() => pushDaily(sheet.date))}
         />
@@ -555,7 +610,7 @@ function MonthHeader({
       {isCurrent ? null : (
         <div className="mc-header-chip-row">
           <button type="button" className="mc-chip" onClick={onCurrent}>
-            <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
+            <CalendarNumberIcon />
             {AppLanguage.thisMonth}
           </button>
         </div>
@@ -594,6 +649,28 @@ interface OpenSheet {
 /** The month tab: a Sunday-first month with Tamil dates, festival and muhurtham marks, and the selected day. */
 export function MonthlyCalendarScreen() {
   useLanguage();
+  // The month's state lives beneath the page's frame, so a new month re-renders neither the header nor the chat
+  // button nor the scrolling content's own components.
+  const refresh = useRef<() => Promise<void>>(() => Promise.resolve());
+  const onRefresh = useCallback(() => refresh.current(), []);
+  const body = (
+    <PageContent onRefresh={onRefresh} className="mc-content">
+      <MonthlyCalendarBody refresh={refresh} />
+    </PageContent>
+  );
+  return (
+    <PanchangamPage
+      title={tr('மாத பஞ்சாங்கம்', 'Monthly Panchangam')}
+      subtitle={tr('தமிழ் & ஆங்கில மாத நாட்காட்டி', 'English & Tamil Monthly Calendar')}
+      body={body}
+      showBack={false}
+      showChatFab
+    />
+  );
+}
+
+function MonthlyCalendarBody({ refresh }: { refresh: { current: () => Promise<void> } }) {
+  useLanguage();
   const cityId = useCityId();
   const [displayedMonth, setDisplayedMonth] = useState<Date>(() => {
     const now = new Date();
@@ -619,7 +696,8 @@ export function MonthlyCalendarScreen() {
     afterSheet.current = null;
     then?.();
   }, []);
-  const displayed = yearMonthOf(displayedMonth);
+  // One object per month, so the memoised grid sees the same month as the same.
+  const displayed = useMemo(() => yearMonthOf(displayedMonth), [displayedMonth]);
 
   const monthKey = _monthOfflineKey(displayedMonth);
   // A month change asks for the new month at once, in the tap's own task, and the load takes that request over.
@@ -641,7 +719,10 @@ export function MonthlyCalendarScreen() {
   // Until the new month's reply is in, the previous month's rows are never drawn in its grid.
   const current = page.data?.key === monthKey;
   const monthPage: PageData<LoadedMonth> = page.status === 'content' && !current ? { ...page, status: 'waiting' } : page;
-  const daily = useSelectedDaily(selectedDate, cityId, reloadToken + dailyToken);
+  // A month change asks for its 1st in the tap's task too: its sign-in token is read asynchronously, and a day
+  // asked for only after the skeleton's frame came back in the middle of the new month's grid.
+  const startedDaily = useRef<StartedDaily | null>(null);
+  const daily = useSelectedDaily(selectedDate, cityId, reloadToken + dailyToken, startedDaily);
   const muhurthamDates = useMuhurthamDates(displayed.year, reloadToken, cityId);
   useGridDrawnMark(monthPage.status === 'content' ? page.data?.reply : undefined);
 
@@ -655,10 +736,10 @@ export function MonthlyCalendarScreen() {
     retryMonth();
     setReloadToken((n) => n + 1);
   }, [retryMonth]);
-  const onRefresh = useCallback(async () => {
+  refresh.current = async () => {
     setReloadToken((n) => n + 1);
     await refreshMonth();
-  }, [refreshMonth]);
+  };
 
   const changeMonth = (delta: number) => {
     const first = firstOfMonth(displayed.year, displayed.month + delta);
@@ -667,6 +748,7 @@ export function MonthlyCalendarScreen() {
     // Handled by the load that takes it over; a request left over (a quicker second tap) fails quietly.
     reply.catch(() => undefined);
     startedMonth.current = { key: _monthOfflineKey(first), cityId: city, reply };
+    startedDaily.current = startDaily(first);
     setDisplayedMonth(first);
     setSelectedDate(first);
     // A month change is a reload: a year's muhurtham list that failed is asked for again.
@@ -683,13 +765,16 @@ export function MonthlyCalendarScreen() {
     setSelectedDate(today);
     setReloadToken((n) => n + 1);
   };
-  const tapDay = (day: number) => {
+  const tapDayRef = useRef((_day: number) => undefined as void);
+  tapDayRef.current = (day: number) => {
     const date = new Date(displayed.year, displayed.month - 1, day);
     setSelectedDate(date);
     setDailyToken((n) => n + 1);
     setSheet({ date, day });
     setSheetOpen(true);
   };
+  // One function for the whole life of the screen, so the grid is left alone by renders that don't change it.
+  const tapDay = useCallback((day: number) => tapDayRef.current(day), []);
 
   // The selected day's row comes from the month on screen, never from the previous month's reply.
   const selectedRow = selectedDate.getMonth() + 1 === displayed.month ? rows.get(selectedDate.getDate()) : undefined;
@@ -708,8 +793,8 @@ export function MonthlyCalendarScreen() {
     if (current) lastContent.current = monthContent;
   }
 
-  const body = (
-    <PageContent onRefresh={onRefresh} className="mc-content">
+  return (
+    <>
       <div className="mc-blocks">
         <ViewSwitch />
         <MonthHeader displayed={displayed} range={range} isCurrent={isCurrentMonth} onStep={changeMonth} onCurrent={goToCurrentMonth} />
@@ -717,17 +802,14 @@ export function MonthlyCalendarScreen() {
           {() => <div inert={!current}>{monthContent}</div>}
         </PageDataView>
       </div>
-      <DaySheetModal open={sheetOpen} sheet={sheet} rows={rows} muhurthamDates={muhurthamDates} onClose={closeSheet} onDismissed={onSheetDismissed} />
-    </PageContent>
-  );
-
-  return (
-    <PanchangamPage
-      title={tr('மாத பஞ்சாங்கம்', 'Monthly Panchangam')}
-      subtitle={tr('தமிழ் & ஆங்கில மாத நாட்காட்டி', 'English & Tamil Monthly Calendar')}
-      body={body}
-      showBack={false}
-      showChatFab
-    />
+      <DaySheetModal
+        open={sheetOpen}
+        sheet={sheet}
+        row={sheet ? rows.get(sheet.day) : undefined}
+        muhurtham={sheet ? muhurthamDates.has(formatYmd(sheet.date)) : false}
+        onClose={closeSheet}
+        onDismissed={onSheetDismissed}
+      />
+    </>
   );
 }

@@ -203,6 +203,8 @@ describe('usePageData offline copy options', () => {
     await settle();
     expect(seen?.status).toBe('error');
     unmount();
+    // The refused copy is logged as unreadable; that line is expected here.
+    const quiet = vi.spyOn(console, 'debug').mockImplementation(() => {});
     render(
       <Counted
         request={() => Promise.reject(offline())}
@@ -215,5 +217,6 @@ describe('usePageData offline copy options', () => {
     expect(seen?.status).toBe('error');
     expect(seen?.error).toBeInstanceOf(ApiException);
     expect((seen!.error as ApiException).message).toBe(offline().message);
+    quiet.mockRestore();
   });
 });

@@ -13,6 +13,7 @@ import { AdminContent, AdminScaffold } from '../../widgets/admin_shell';
 import { AdminActionButton, AdminCard, AdminDropdown, AdminLoadingList, adminColors, adminErrorMessage, adminErrorTitle } from '../../widgets/admin_widgets';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
 import './admin_panchangam_tools.css';
+import { useMounted } from '../../utils/use_mounted';
 
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 
@@ -90,17 +91,6 @@ export function toolsResult(response: ApiResponse, action: ToolsAction, calculat
     };
   }
   return { success: response.isSuccess, message, card };
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 export function AdminPanchangamToolsScreen() {

@@ -1,6 +1,6 @@
 import { IonIcon, IonToggle } from '@ionic/react';
 import { calendarOutline, createOutline, notifications, saveOutline, sparkles } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { appNavigatorKey } from '../../app_navigator';
 import type { AdminTodaysSpecial } from '../../models/admin_models';
 import { pickFile, type PickedFileData } from '../../platform/file_picker';
@@ -15,6 +15,7 @@ import { BrokenImageIcon } from '../../widgets/broken_image_icon';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { specialImageUrl } from '../../widgets/todays_special_card';
 import './admin_todays_special.css';
+import { useMounted } from '../../utils/use_mounted';
 
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 
@@ -70,17 +71,6 @@ export function specialImagePart(picked: PickedFileData | null): MultipartFileDa
 
 /** The title's message, or null when it may be saved. */
 export const titleError = (title: string): string | null => (title.trim() === '' ? tr('தலைப்பு அவசியம்', 'Title is required') : null);
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** An address for showing picked bytes, given back when the bytes change or the page closes. */
 function useObjectUrl(bytes: Uint8Array | null | undefined): string | null {

@@ -30,6 +30,7 @@ import { BrokenImageIcon } from '../../widgets/broken_image_icon';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { specialImageUrl } from '../../widgets/todays_special_card';
 import './admin_todays_special.css';
+import { useMounted } from '../../utils/use_mounted';
 
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 const SEARCH_DEBOUNCE_MS = 400;
@@ -70,17 +71,6 @@ interface ListState {
   lastPage: number;
   total: number;
   loading: boolean;
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 export function AdminTodaysSpecialScreen() {
