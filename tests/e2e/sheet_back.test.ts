@@ -39,6 +39,15 @@ const cases: { name: string; open: (page: Page) => Promise<void>; stays: (page: 
     stays: (page) => expect(page.getByRole('button', { name: /^Filter/ }).filter({ visible: true })).toHaveCount(1),
   },
   {
+    name: "the daily tab's date picker",
+    pushed: false,
+    open: async (page) => {
+      await shellBar(page).getByRole('tab', { name: 'Daily', exact: true }).click();
+      await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: /^Pick a date: / }).click();
+    },
+    stays: (page) => expect(shellBar(page).getByRole('tab', { name: 'Daily', exact: true })).toHaveAttribute('aria-selected', 'true'),
+  },
+  {
     name: "the birth form's date picker",
     pushed: true,
     open: async (page) => {
