@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useBackHandler } from '../app_navigator';
 import { isObject } from '../models/api_value';
 import { PanchangamData } from '../models/panchangam_data';
 import { ApiService } from '../service/api_service';
@@ -81,6 +82,12 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
   const chatAvailable = useAstrologerChatAvailable();
   const [selected, setSelected] = useState<Date>(() => date ?? new Date());
   const [pickerOpen, setPickerOpen] = useState(false);
+  // Back closes the date picker, not the page under it.
+  useBackHandler(() => {
+    if (!pickerOpen) return false;
+    setPickerOpen(false);
+    return true;
+  });
   const [exporting, setExporting] = useState(false);
   // The print copy is held still while an export captures it.
   const [printFrozen, setPrintFrozen] = useState<LoadedDay | null>(null);

@@ -124,8 +124,9 @@ export class LocationSelectorPill {
     const host = document.createElement('div');
     (document.querySelector('ion-app') ?? document.body).appendChild(host);
     const root = createRoot(host);
+    // After Ionic has finished taking the sheet down (its own clean-up runs in a microtask of the dismissal).
     const gone = () =>
-      queueMicrotask(() => {
+      setTimeout(() => {
         root.unmount();
         host.remove();
       });
