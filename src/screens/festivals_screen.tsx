@@ -14,6 +14,7 @@ import { FestivalCard } from '../widgets/event_cards';
 import {
   ActiveFilterChip,
   Chip,
+  monthChips,
   ChipRow,
   FilterButton,
   FilterSheet,
@@ -283,21 +284,9 @@ const FestivalsBody = memo(function FestivalsBody({
     selectedMonth !== 0 ? AppLanguage.tr(MONTHS_TA[selectedMonth - 1], MONTHS_EN[selectedMonth - 1]) : selectedVrathamType;
 
   // The month chips are built again only when their selection or counts change.
-  const monthChips = useMemo(
+  const monthChipList = useMemo(
     () =>
-      Array.from({ length: 13 }, (_, m) => (
-        <Chip
-          key={m}
-          testId={`month-chip-${m}`}
-          label={
-            <span lang="ta">
-              {m === 0 ? 'அனைத்து மாதங்கள்' : MONTHS_TA[m - 1]} {counts[m]}
-            </span>
-          }
-          selected={selectedMonth === m}
-          onTap={() => setSelectedMonth(m)}
-        />
-      )),
+      monthChips(selectedMonth, counts, setSelectedMonth),
     [selectedMonth, counts, language],
   );
 
@@ -322,7 +311,7 @@ const FestivalsBody = memo(function FestivalsBody({
         ))}
       </ChipRow>
       <ChipRow label={AppLanguage.tr('மாதம்', 'Month')}>
-        {monthChips}
+        {monthChipList}
       </ChipRow>
     </div>
   );

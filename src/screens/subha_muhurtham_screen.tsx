@@ -17,6 +17,7 @@ import { MuhurthamCard } from '../widgets/event_cards';
 import {
   ActiveFilterChip,
   Chip,
+  monthChips,
   ChipRow,
   FilterButton,
   FilterSheet,
@@ -337,21 +338,9 @@ export function SubhaMuhurthamScreen() {
   );
 
   // The chip rows are built again only when their own selection or counts change.
-  const monthChips = useMemo(
+  const monthChipList = useMemo(
     () =>
-      Array.from({ length: 13 }, (_, m) => (
-        <Chip
-          key={m}
-          testId={`month-chip-${m}`}
-          label={
-            <span lang="ta">
-              {m === 0 ? 'அனைத்து மாதங்கள்' : MONTHS_TA[m - 1]} {counts[m]}
-            </span>
-          }
-          selected={selectedMonth === m}
-          onTap={() => setSelectedMonth(m)}
-        />
-      )),
+      monthChips(selectedMonth, counts, setSelectedMonth),
     [selectedMonth, counts, language],
   );
   const categoryChips = useMemo(
@@ -383,7 +372,7 @@ export function SubhaMuhurthamScreen() {
           {categoryChips}
         </ChipRow>
         <ChipRow label={AppLanguage.tr('மாதம்', 'Month')}>
-          {monthChips}
+          {monthChipList}
         </ChipRow>
       </div>
       <div className="ob-divider" />

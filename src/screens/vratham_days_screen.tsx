@@ -9,7 +9,7 @@ import { openDailyFor } from '../utils/observance_pages';
 import { usePageData } from '../utils/use_page_data';
 import { AppErrorWidget } from '../widgets/app_error_widget';
 import { AutoHideChatFab } from '../widgets/chat_buttons';
-import { Chip, ChipRow, MONTHS_TA, YearStepper } from '../widgets/observance_filters';
+import { Chip, ChipRow, monthChips, YearStepper } from '../widgets/observance_filters';
 import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
 import { ArrowForwardIcon, CalendarIcon, ClockIcon, MoonIcon, SparkleIcon, StarIcon, SunIcon } from '../widgets/inline_icons';
 import { EventListSkeleton } from '../widgets/skeletons';
@@ -199,19 +199,7 @@ export function VrathamDaysScreen() {
           ))}
         </ChipRow>
         <ChipRow label={AppLanguage.tr('மாதம்', 'Month')}>
-          {Array.from({ length: 13 }, (_, m) => (
-            <Chip
-              key={m}
-              testId={`month-chip-${m}`}
-              label={
-                <span lang="ta">
-                  {m === 0 ? 'அனைத்து மாதங்கள்' : MONTHS_TA[m - 1]} {counts[m]}
-                </span>
-              }
-              selected={selectedMonth === m}
-              onTap={() => setSelectedMonth(m)}
-            />
-          ))}
+          {monthChips(selectedMonth, counts, setSelectedMonth)}
         </ChipRow>
       </div>
       <div className="ob-divider" />

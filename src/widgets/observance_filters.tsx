@@ -89,6 +89,26 @@ export function ActiveFilterChip({ text, onClear }: { text: string; onClear: () 
 }
 
 /** A row that scrolls sideways. */
+/**
+ * The thirteen month chips (all months, then January to December) with each month's count; the names are Tamil in
+ * both languages.
+ */
+export function monthChips(selectedMonth: number, counts: readonly number[], onSelect: (month: number) => void): ReactNode[] {
+  return Array.from({ length: 13 }, (_, m) => (
+    <Chip
+      key={m}
+      testId={`month-chip-${m}`}
+      label={
+        <span lang="ta">
+          {m === 0 ? 'அனைத்து மாதங்கள்' : MONTHS_TA[m - 1]} {counts[m]}
+        </span>
+      }
+      selected={selectedMonth === m}
+      onTap={() => onSelect(m)}
+    />
+  ));
+}
+
 export function ChipRow({ children, label }: { children: ReactNode; label: string }) {
   return (
     <div className="ob-chip-row" role="group" aria-label={label}>
