@@ -27,6 +27,30 @@ export function invalid(reply: FastifyReply, errors: Errors): FastifyReply {
   return fail(reply, 422, first, errors);
 }
 
+/** A multipart form: its text fields, every file part seen, and the first non-empty file of one field. */
+export interface MultipartForm {
+  fields: Record<string, string>;
+  files: { field: string; filename: string; size: number }[];
+  file?: { filename: string; bytes: Buffer };
+}
+
+/** Reads every part of a multipart request, keeping the first non-empty file of `fileField`. */
+export async function readMultipart(request: FastifyRequest, fileField: string): Promise<MultipartForm> {
+  const fields: MultipartForm['fields'] = {};
+  const files: MultipartForm['files'] = [];
+  let file: MultipartForm['file'];
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      files.push({ field: part.fieldname, filename: part.filename, size: bytes.length });
+      if (part.fieldname === fileField && !file && bytes.length > 0) file = { filename: part.filename, bytes };
+    } else if (typeof part.value === 'string') {
+      fields[part.fieldname] = part.value;
+    }
+  }
+  return { fields, files, file };
+}
+
 /** The JSON body as a plain object; anything else counts as empty. */
 export function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body: unknown = request.body;

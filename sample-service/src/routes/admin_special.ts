@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { istIso, type SpecialPost } from '../admin_store';
 import { parseYmd, ymd } from '../data/calendar';
 import { sniffImage } from '../data/pictures';
-import { bodyOf, fail, invalid, ok, originOf, queryOf, textField, type Errors } from '../http';
+import { bodyOf, fail, invalid, type MultipartForm, ok, originOf, queryOf, readMultipart, textField, type Errors } from '../http';
 import type { SampleState, Upload } from '../state';
 import { pageOf, pathId } from './admin_common';
 import { safeFileName } from './chat';
@@ -14,34 +14,24 @@ const LIMITS: Record<string, number> = { title: 255, quote: 1000, story: 10_000,
 
 interface SpecialForm {
   fields: Record<string, string>;
-  image?: { filename: string; bytes: Buffer };
-  files: { field: string; filename: string; size: number }[];
+  image?: MultipartForm['file'];
+  files: MultipartForm['files'];
 }
 
 /** The post's fields from a multipart form (with an optional "image" part) or a JSON body. */
 async function readForm(request: FastifyRequest): Promise<SpecialForm> {
-  const fields: Record<string, string> = {};
-  const files: SpecialForm['files'] = [];
-  let image: SpecialForm['image'];
   if (request.isMultipart()) {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        files.push({ field: part.fieldname, filename: part.filename, size: bytes.length });
-        if (part.fieldname === 'image' && !image && bytes.length > 0) image = { filename: part.filename, bytes };
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
-      }
-    }
-  } else {
-    const body = bodyOf(request);
-    for (const key of TEXT_FIELDS) {
-      const value = body[key];
-      const text = typeof value === 'boolean' ? (value ? '1' : '0') : textField(body, key);
-      if (text !== undefined) fields[key] = text;
-    }
+    const { fields, files, file } = await readMultipart(request, 'image');
+    return { fields, image: file, files };
   }
-  return { fields, image, files };
+  const fields: Record<string, string> = {};
+  const body = bodyOf(request);
+  for (const key of TEXT_FIELDS) {
+    const value = body[key];
+    const text = typeof value === 'boolean' ? (value ? '1' : '0') : textField(body, key);
+    if (text !== undefined) fields[key] = text;
+  }
+  return { fields, image: undefined, files: [] };
 }
 
 /** "1", "true", "yes", "on" and "active" are on; "0", "false", "no", "off" and "inactive" off; anything else undefined. */

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clock } from '../data/calendar';
-import { bodyOf, fail, invalid, ok, optionalUser, originOf, requireUser, textField, utcStamp } from '../http';
+import { bodyOf, fail, invalid, type MultipartForm, ok, optionalUser, originOf, readMultipart, requireUser, textField, utcStamp } from '../http';
 import type { ChatRecord, SampleState, Upload, UserRecord } from '../state';
 
 const MESSAGE_TYPES = new Set(['text', 'image', 'voice', 'file']);
@@ -68,26 +68,18 @@ interface Incoming {
   message: string;
   upload?: Upload;
   fields: Record<string, string>;
-  files: { field: string; filename: string; size: number }[];
+  files: MultipartForm['files'];
 }
 
 /** Reads a JSON or multipart message body: fields message_type and message, optional file part "attachment". */
 export async function readIncoming(request: FastifyRequest): Promise<Incoming> {
-  const fields: Record<string, string> = {};
-  const files: Incoming['files'] = [];
+  let fields: Record<string, string> = {};
+  let files: Incoming['files'] = [];
   let upload: Upload | undefined;
   if (request.isMultipart()) {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        files.push({ field: part.fieldname, filename: part.filename, size: bytes.length });
-        if (part.fieldname === 'attachment' && !upload && bytes.length > 0) {
-          upload = { id: randomBytes(8).toString('hex'), name: safeFileName(part.filename), bytes };
-        }
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
-      }
-    }
+    const form = await readMultipart(request, 'attachment');
+    ({ fields, files } = form);
+    if (form.file) upload = { id: randomBytes(8).toString('hex'), name: safeFileName(form.file.filename), bytes: form.file.bytes };
   } else {
     const body = bodyOf(request);
     for (const key of ['message_type', 'message']) {
