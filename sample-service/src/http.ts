@@ -51,6 +51,12 @@ export async function readMultipart(request: FastifyRequest, fileField: string):
   return { fields, files, file };
 }
 
+/** A whole number from a query text, clamped to 1..max; anything but up to six digits gives the fallback. */
+export function positiveInt(text: string | undefined, fallback: number, max: number): number {
+  if (text === undefined || !/^\d{1,6}$/.test(text.trim())) return fallback;
+  return Math.min(Math.max(Number(text.trim()), 1), max);
+}
+
 /** The JSON body as a plain object; anything else counts as empty. */
 export function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body: unknown = request.body;

@@ -1,7 +1,4 @@
-function positiveInt(text: string | undefined, fallback: number, max: number): number {
-  if (text === undefined || !/^\d{1,6}$/.test(text.trim())) return fallback;
-  return Math.min(Math.max(Number(text.trim()), 1), max);
-}
+import { positiveInt } from '../http';
 
 /** One page of a list in the paginated wrapper the console reads: the rows are the "data" of "data". */
 export function pageOf<T>(list: readonly T[], query: Record<string, string>, row: (item: T) => unknown): Record<string, unknown> {

@@ -1,12 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { clock, istDate, sameDay } from '../data/calendar';
-import { bodyOf, fail, invalid, ok, queryOf, requireUser, textField, utcStamp, type Errors } from '../http';
+import { bodyOf, fail, invalid, ok, positiveInt, queryOf, requireUser, textField, utcStamp, type Errors } from '../http';
 import { SETTING_KEYS, type NotificationRecord, type SampleState } from '../state';
-
-function positiveInt(text: string | undefined, fallback: number, max: number): number {
-  if (text === undefined || !/^\d{1,6}$/.test(text.trim())) return fallback;
-  return Math.min(Math.max(Number(text.trim()), 1), max);
-}
 
 function notificationJson(n: NotificationRecord, today: ReturnType<typeof istDate>): Record<string, unknown> {
   const when = istDate(n.createdAt);
