@@ -235,10 +235,7 @@ export class SampleState {
     const hash = await hashPasswordAsync(password, salt);
     user.salt = salt;
     user.passwordHash = hash;
-    const kept = keepToken === undefined ? undefined : sha256(keepToken);
-    for (const [digest, session] of this.sessions) {
-      if (session.userId === user.id && digest !== kept) this.sessions.delete(digest);
-    }
+    this.endSessionsOf(user.id, keepToken);
   }
 
   /** A user by mobile number or (case-insensitive) e-mail address. */
@@ -317,9 +314,12 @@ export class SampleState {
     this.sessions.delete(sha256(token));
   }
 
-  /** Every session of one user (a blocked account is signed out everywhere). */
-  endSessionsOf(userId: number): void {
-    for (const [digest, session] of this.sessions) if (session.userId === userId) this.sessions.delete(digest);
+  /** Every session of one user (a blocked account is signed out everywhere), but the one of `keepToken` if given. */
+  endSessionsOf(userId: number, keepToken?: string): void {
+    const kept = keepToken === undefined ? undefined : sha256(keepToken);
+    for (const [digest, session] of this.sessions) {
+      if (session.userId === userId && digest !== kept) this.sessions.delete(digest);
+    }
   }
 
   revokeAllTokens(): number {
