@@ -104,8 +104,6 @@ export function specialJson(post: SpecialFields): Record<string, unknown> {
   };
 }
 
-export const todaysSpecialJson = (date: CivilDate): Record<string, unknown> => specialJson(builtinSpecial(date));
-
 const PALETTES = [
   ['#071B52', '#D9A441', '#FFF3C4'],
   ['#3B0A45', '#F4C95D', '#FFE8B0'],
