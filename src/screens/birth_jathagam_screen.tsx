@@ -76,11 +76,6 @@ export function _formatDateDisplay(date: Date): string {
   return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0').slice(-2)}`;
 }
 
-/** The calendar date as YYYY-MM-DD, from its local parts. */
-export function _formatDateIso(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
 /** The picked 12-hour time as HH:MM:SS on a 24-hour clock. */
 export function toTwentyFourHour(hour: string, minute: string, second: string, period: string): string {
   let h = /^\s*\d+\s*$/.test(hour) ? Number(hour) : 12;
@@ -150,7 +145,7 @@ export function buildCalculationBody(f: BirthFormValues): Record<string, unknown
     name: f.name.trim(),
     father_name: f.fatherName.trim(),
     mother_name: f.motherName.trim(),
-    dob: f.birthDate ? _formatDateIso(f.birthDate) : '',
+    dob: f.birthDate ? formatYmd(f.birthDate) : '',
     tob: toTwentyFourHour(f.hour, f.minute, f.second, f.period),
     place: f.place.trim(),
     district: f.district?.key ?? '',
@@ -234,7 +229,7 @@ const filePart = (text: string) => text.replace(FILE_PART, '_').replace(/^_+|_+$
 export function _safePdfFileName(result: JathagamResult, selectedBirthDate?: Date | null, today: Date = new Date()): string {
   const nameValue = result.meta.name;
   const base = filePart(nameValue === undefined || nameValue === null ? 'Jathagam' : jsonText(nameValue)) || 'Jathagam';
-  const fallbackDate = _formatDateIso(selectedBirthDate ?? today);
+  const fallbackDate = formatYmd(selectedBirthDate ?? today);
   const dobValue = result.meta.dob;
   const dob = dobValue === undefined || dobValue === null ? fallbackDate : jsonText(dobValue);
   const date = filePart(dob.replaceAll('/', '-')).replace(/^-+|-+$/g, '') || fallbackDate;
