@@ -20,7 +20,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObjec
 import { flushSync } from 'react-dom';
 import { useBackHandler } from '../app_navigator';
 import { JathagamResult, jsonText, parseJathagamDistricts, type JathagamCity, type JathagamDistrict } from '../models/jathagam';
-import { ApiException } from '../service/api_client';
+import { ApiException, type ApiResponse } from '../service/api_client';
 import { ApiService } from '../service/api_service';
 import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
 import { PanchangamPdfService } from '../service/panchangam_pdf_service';
@@ -433,6 +433,23 @@ export function BirthJathagamScreen() {
 
   const showFailure = (error: unknown) => void showSnackBar(failureMessage(error), { color: RED });
 
+  /** Asks the service for a horoscope and shows it, or the failure. */
+  const _showHoroscope = async (request: () => Promise<ApiResponse>, sample: boolean) => {
+    setBusy(true);
+    try {
+      const response = await request();
+      const next = JathagamResult.fromApi(response.data);
+      if (!mounted.current) return;
+      setResult(next);
+      setIsSample(sample);
+      setBusy(false);
+    } catch (error) {
+      if (!mounted.current) return;
+      setBusy(false);
+      showFailure(error);
+    }
+  };
+
   const _submitCalculation = async () => {
     const values = formRef.current;
     const found = validateRequired(values);
@@ -444,36 +461,10 @@ export function BirthJathagamScreen() {
       return;
     }
     hideCurrentSnackBar();
-    setBusy(true);
-    try {
-      const response = await ApiService.calculateJathagam(buildCalculationBody(values));
-      const next = JathagamResult.fromApi(response.data);
-      if (!mounted.current) return;
-      setResult(next);
-      setIsSample(false);
-      setBusy(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setBusy(false);
-      showFailure(error);
-    }
+    await _showHoroscope(() => ApiService.calculateJathagam(buildCalculationBody(values)), false);
   };
 
-  const _viewSampleHoroscope = async () => {
-    setBusy(true);
-    try {
-      const response = await ApiService.sampleJathagam();
-      const next = JathagamResult.fromApi(response.data);
-      if (!mounted.current) return;
-      setResult(next);
-      setIsSample(true);
-      setBusy(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setBusy(false);
-      showFailure(error);
-    }
-  };
+  const _viewSampleHoroscope = () => _showHoroscope(() => ApiService.sampleJathagam(), true);
 
   const clearResult = () => setResult(null);
 
