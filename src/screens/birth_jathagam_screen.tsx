@@ -359,7 +359,6 @@ function _buildDropdownBox({ id, items, onChange, value, hint, isDense = false, 
 export function BirthJathagamScreen() {
   useLanguage();
   const [loading, setLoading] = useState(true);
-  const [, setSignedIn] = useState(false);
   const [districtsLoading, setDistrictsLoading] = useState(true);
   const [districts, setDistricts] = useState<JathagamDistrict[]>([]);
   const [busy, setBusy] = useState(false);
@@ -402,9 +401,8 @@ export function BirthJathagamScreen() {
     mounted.current = true;
     void (async () => {
       setLoading(true);
-      const token = await SessionStore.token().catch(() => null);
+      await SessionStore.token().catch(() => null);
       if (!mounted.current) return;
-      setSignedIn(token !== null && token !== '');
       setLoading(false);
       void _loadDistricts();
     })();
