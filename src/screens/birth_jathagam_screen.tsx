@@ -34,7 +34,7 @@ import './birth_jathagam_screen.css';
 
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 
-export const JOB_TYPES = [
+const JOB_TYPES = [
   'தனியார் வேலை (Private Sector)',
   'அரசு வேலை (Government Sector)',
   'சுயதொழில் / வியாபாரம் (Self Employed / Business)',
@@ -46,9 +46,9 @@ export const JOB_TYPES = [
   'மற்றவை (Others)',
 ] as const;
 
-export const SALARY_CHIPS = ['₹15,000 - ₹25,000 / மாதம்', '₹25,000 - ₹50,000 / மாதம்', '₹50,000 - ₹1,00,000 / மாதம்', '₹1,00,000+ / மாதம்'] as const;
+const SALARY_CHIPS = ['₹15,000 - ₹25,000 / மாதம்', '₹25,000 - ₹50,000 / மாதம்', '₹50,000 - ₹1,00,000 / மாதம்', '₹1,00,000+ / மாதம்'] as const;
 
-export const GENDER_OPTIONS: ReadonlyArray<readonly [value: string, text: string]> = [
+const GENDER_OPTIONS: ReadonlyArray<readonly [value: string, text: string]> = [
   ['', '-- பாலினம் தேர்ந்தெடுக்கவும் --'],
   ['male', 'ஆண் (Male)'],
   ['female', 'பெண் (Female)'],
@@ -87,7 +87,7 @@ export function toTwentyFourHour(hour: string, minute: string, second: string, p
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 /** A coordinate text as a number; 0 when it is not one. */
-export function readCoordinate(text: string): number {
+function readCoordinate(text: string): number {
   const t = text.trim();
   if (!DECIMAL.test(t)) return 0;
   const n = Number(t);
@@ -95,9 +95,9 @@ export function readCoordinate(text: string): number {
 }
 
 /** Six decimals, as the form shows a picked city's coordinates. */
-export const coordinateText = (n: number): string => n.toFixed(6);
+const coordinateText = (n: number): string => n.toFixed(6);
 
-export interface BirthFormValues {
+interface BirthFormValues {
   name: string;
   fatherName: string;
   motherName: string;
@@ -161,7 +161,7 @@ export function buildCalculationBody(f: BirthFormValues): Record<string, unknown
   };
 }
 
-export type FieldErrors = Partial<Record<'name' | 'place', string>>;
+type FieldErrors = Partial<Record<'name' | 'place', string>>;
 
 /** The field validators: name and birth place may not be blank. */
 export function validateRequired(f: BirthFormValues): FieldErrors {

@@ -45,7 +45,7 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
 const YEAR_MS = 365.25 * DAY_MS;
 
 /** The UTC instant of a local civil time in a zone (the offset read at that instant, so DST-safe enough). */
-export function birthInstant(dob: string, tob: string, timezone: string): number {
+function birthInstant(dob: string, tob: string, timezone: string): number {
   const [y, m, d] = dob.split('-').map(Number);
   const [hh, mm, ss] = tob.split(':').map(Number);
   const local = Date.UTC(y, m - 1, d, hh, mm, ss);
