@@ -6,7 +6,7 @@ import { ApiValue, isObject } from './api_value';
 export type JsonMap = Record<string, unknown>;
 
 /** A mistyped member of a horoscope or districts reply. */
-export class JathagamFormatError extends Error {
+class JathagamFormatError extends Error {
   override name = 'FormatError';
 }
 

@@ -6,13 +6,13 @@ import { ApiService } from '../service/api_service';
 import { PanchangamPdfService } from '../service/panchangam_pdf_service';
 import { setDownloadsHost } from '../platform/downloads';
 import { LanguageService } from '../service/language_service';
+import { formatYmd } from '../utils/local_date';
 import {
   BirthJathagamScreen,
   _applyCitySelection,
   _applyDistrictSelection,
   _fillSampleData,
   _formatDateDisplay,
-  _formatDateIso,
   _safePdfFileName,
   buildCalculationBody,
   emptyBirthForm,
@@ -58,7 +58,7 @@ describe('time and date of birth', () => {
     [new Date(1920, 0, 1), '1920-01-01', '01.01.20'],
     [new Date(2005, 6, 9, 23, 59), '2005-07-09', '09.07.05'],
   ])('%s is sent as %s and shown as %s', (date, iso, shown) => {
-    expect(_formatDateIso(date)).toBe(iso);
+    expect(formatYmd(date)).toBe(iso);
     expect(_formatDateDisplay(date)).toBe(shown);
   });
 });

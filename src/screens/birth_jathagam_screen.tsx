@@ -20,7 +20,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObjec
 import { flushSync } from 'react-dom';
 import { useBackHandler } from '../app_navigator';
 import { JathagamResult, jsonText, parseJathagamDistricts, type JathagamCity, type JathagamDistrict } from '../models/jathagam';
-import { ApiException } from '../service/api_client';
+import { ApiException, type ApiResponse } from '../service/api_client';
 import { ApiService } from '../service/api_service';
 import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
 import { PanchangamPdfService } from '../service/panchangam_pdf_service';
@@ -34,7 +34,7 @@ import './birth_jathagam_screen.css';
 
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 
-export const JOB_TYPES = [
+const JOB_TYPES = [
   'தனியார் வேலை (Private Sector)',
   'அரசு வேலை (Government Sector)',
   'சுயதொழில் / வியாபாரம் (Self Employed / Business)',
@@ -46,9 +46,9 @@ export const JOB_TYPES = [
   'மற்றவை (Others)',
 ] as const;
 
-export const SALARY_CHIPS = ['₹15,000 - ₹25,000 / மாதம்', '₹25,000 - ₹50,000 / மாதம்', '₹50,000 - ₹1,00,000 / மாதம்', '₹1,00,000+ / மாதம்'] as const;
+const SALARY_CHIPS = ['₹15,000 - ₹25,000 / மாதம்', '₹25,000 - ₹50,000 / மாதம்', '₹50,000 - ₹1,00,000 / மாதம்', '₹1,00,000+ / மாதம்'] as const;
 
-export const GENDER_OPTIONS: ReadonlyArray<readonly [value: string, text: string]> = [
+const GENDER_OPTIONS: ReadonlyArray<readonly [value: string, text: string]> = [
   ['', '-- பாலினம் தேர்ந்தெடுக்கவும் --'],
   ['male', 'ஆண் (Male)'],
   ['female', 'பெண் (Female)'],
@@ -76,11 +76,6 @@ export function _formatDateDisplay(date: Date): string {
   return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0').slice(-2)}`;
 }
 
-/** The calendar date as YYYY-MM-DD, from its local parts. */
-export function _formatDateIso(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
 /** The picked 12-hour time as HH:MM:SS on a 24-hour clock. */
 export function toTwentyFourHour(hour: string, minute: string, second: string, period: string): string {
   let h = /^\s*\d+\s*$/.test(hour) ? Number(hour) : 12;
@@ -92,7 +87,7 @@ export function toTwentyFourHour(hour: string, minute: string, second: string, p
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 /** A coordinate text as a number; 0 when it is not one. */
-export function readCoordinate(text: string): number {
+function readCoordinate(text: string): number {
   const t = text.trim();
   if (!DECIMAL.test(t)) return 0;
   const n = Number(t);
@@ -100,9 +95,9 @@ export function readCoordinate(text: string): number {
 }
 
 /** Six decimals, as the form shows a picked city's coordinates. */
-export const coordinateText = (n: number): string => n.toFixed(6);
+const coordinateText = (n: number): string => n.toFixed(6);
 
-export interface BirthFormValues {
+interface BirthFormValues {
   name: string;
   fatherName: string;
   motherName: string;
@@ -150,7 +145,7 @@ export function buildCalculationBody(f: BirthFormValues): Record<string, unknown
     name: f.name.trim(),
     father_name: f.fatherName.trim(),
     mother_name: f.motherName.trim(),
-    dob: f.birthDate ? _formatDateIso(f.birthDate) : '',
+    dob: f.birthDate ? formatYmd(f.birthDate) : '',
     tob: toTwentyFourHour(f.hour, f.minute, f.second, f.period),
     place: f.place.trim(),
     district: f.district?.key ?? '',
@@ -166,7 +161,7 @@ export function buildCalculationBody(f: BirthFormValues): Record<string, unknown
   };
 }
 
-export type FieldErrors = Partial<Record<'name' | 'place', string>>;
+type FieldErrors = Partial<Record<'name' | 'place', string>>;
 
 /** The field validators: name and birth place may not be blank. */
 export function validateRequired(f: BirthFormValues): FieldErrors {
@@ -234,7 +229,7 @@ const filePart = (text: string) => text.replace(FILE_PART, '_').replace(/^_+|_+$
 export function _safePdfFileName(result: JathagamResult, selectedBirthDate?: Date | null, today: Date = new Date()): string {
   const nameValue = result.meta.name;
   const base = filePart(nameValue === undefined || nameValue === null ? 'Jathagam' : jsonText(nameValue)) || 'Jathagam';
-  const fallbackDate = _formatDateIso(selectedBirthDate ?? today);
+  const fallbackDate = formatYmd(selectedBirthDate ?? today);
   const dobValue = result.meta.dob;
   const dob = dobValue === undefined || dobValue === null ? fallbackDate : jsonText(dobValue);
   const date = filePart(dob.replaceAll('/', '-')).replace(/^-+|-+$/g, '') || fallbackDate;
@@ -364,7 +359,6 @@ function _buildDropdownBox({ id, items, onChange, value, hint, isDense = false, 
 export function BirthJathagamScreen() {
   useLanguage();
   const [loading, setLoading] = useState(true);
-  const [, setSignedIn] = useState(false);
   const [districtsLoading, setDistrictsLoading] = useState(true);
   const [districts, setDistricts] = useState<JathagamDistrict[]>([]);
   const [busy, setBusy] = useState(false);
@@ -407,9 +401,8 @@ export function BirthJathagamScreen() {
     mounted.current = true;
     void (async () => {
       setLoading(true);
-      const token = await SessionStore.token().catch(() => null);
+      await SessionStore.token().catch(() => null);
       if (!mounted.current) return;
-      setSignedIn(token !== null && token !== '');
       setLoading(false);
       void _loadDistricts();
     })();
@@ -438,6 +431,23 @@ export function BirthJathagamScreen() {
 
   const showFailure = (error: unknown) => void showSnackBar(failureMessage(error), { color: RED });
 
+  /** Asks the service for a horoscope and shows it, or the failure. */
+  const _showHoroscope = async (request: () => Promise<ApiResponse>, sample: boolean) => {
+    setBusy(true);
+    try {
+      const response = await request();
+      const next = JathagamResult.fromApi(response.data);
+      if (!mounted.current) return;
+      setResult(next);
+      setIsSample(sample);
+      setBusy(false);
+    } catch (error) {
+      if (!mounted.current) return;
+      setBusy(false);
+      showFailure(error);
+    }
+  };
+
   const _submitCalculation = async () => {
     const values = formRef.current;
     const found = validateRequired(values);
@@ -449,36 +459,10 @@ export function BirthJathagamScreen() {
       return;
     }
     hideCurrentSnackBar();
-    setBusy(true);
-    try {
-      const response = await ApiService.calculateJathagam(buildCalculationBody(values));
-      const next = JathagamResult.fromApi(response.data);
-      if (!mounted.current) return;
-      setResult(next);
-      setIsSample(false);
-      setBusy(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setBusy(false);
-      showFailure(error);
-    }
+    await _showHoroscope(() => ApiService.calculateJathagam(buildCalculationBody(values)), false);
   };
 
-  const _viewSampleHoroscope = async () => {
-    setBusy(true);
-    try {
-      const response = await ApiService.sampleJathagam();
-      const next = JathagamResult.fromApi(response.data);
-      if (!mounted.current) return;
-      setResult(next);
-      setIsSample(true);
-      setBusy(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setBusy(false);
-      showFailure(error);
-    }
-  };
+  const _viewSampleHoroscope = () => _showHoroscope(() => ApiService.sampleJathagam(), true);
 
   const clearResult = () => setResult(null);
 

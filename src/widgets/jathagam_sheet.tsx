@@ -51,7 +51,7 @@ export function grahaTableRows(left: readonly GrahaSpudamItem[], right: readonly
 
 const px = (n: number) => `${n}px`;
 
-export function _cellText(
+function _cellText(
   text: string,
   fontSize: number,
   { compact = false, isHeader = false, textAlign = 'left' }: { compact?: boolean; isHeader?: boolean; textAlign?: CSSProperties['textAlign'] } = {},
@@ -63,7 +63,7 @@ export function _cellText(
   );
 }
 
-export function _th(text: string, fontSize: number, compact = false): ReactNode {
+function _th(text: string, fontSize: number, compact = false): ReactNode {
   return (
     <th scope="col" className={`jg-th${compact ? ' jg-compact' : ''}`} style={{ fontSize: rem(fontSize) }}>
       {text}
@@ -82,7 +82,7 @@ function Cols({ ratios }: { ratios: number[] }) {
   );
 }
 
-export function _buildJanmaDetailsTable(left: readonly JanmaRow[], right: readonly JanmaRow[], { compact = false, width = 0 } = {}): ReactNode {
+function _buildJanmaDetailsTable(left: readonly JanmaRow[], right: readonly JanmaRow[], { compact = false, width = 0 } = {}): ReactNode {
   const wide = janmaTableIsWide(width, compact);
   const font = wide ? (compact ? 8.5 : 10.5) : 11.5;
   const rows = janmaTableRows(left, right, wide);
@@ -133,7 +133,7 @@ export function _buildGrahaSpudamTable(left: readonly GrahaSpudamItem[], right: 
   );
 }
 
-export function _summaryRow(label: string, value: string, compact: boolean): ReactNode {
+function _summaryRow(label: string, value: string, compact: boolean): ReactNode {
   return (
     <div className="jg-summary-row" key={label}>
       <span className="jg-summary-label" style={{ width: px(compact ? 115 : 130), fontSize: rem(10) }}>
@@ -178,7 +178,7 @@ export function _buildDasaSummaryCard(footer: Readonly<JsonMap>, compact = false
   );
 }
 
-export function _resultHeaderRow(label: string, value: string, isBold = false): ReactNode {
+function _resultHeaderRow(label: string, value: string, isBold = false): ReactNode {
   return (
     <div className="jg-head-line" key={label}>
       <span className="jg-head-label">{label}</span>
@@ -189,7 +189,7 @@ export function _resultHeaderRow(label: string, value: string, isBold = false): 
 }
 
 /** The person's values of a result, read once for both sheets. */
-export function personOf(result: JathagamResult) {
+function personOf(result: JathagamResult) {
   return {
     name: result.metaText('name'),
     father: result.metaText('father_name'),
@@ -267,11 +267,11 @@ export function printContentScale(contentHeight: number): number {
   return Math.min(1, byWidth, FIT.height / contentHeight);
 }
 
-export function _printSectionTitle(title: string): ReactNode {
+function _printSectionTitle(title: string): ReactNode {
   return <div className="jp-section-title">{title}</div>;
 }
 
-export function _printInfoRow(label: string, value: string, isBold = false): ReactNode {
+function _printInfoRow(label: string, value: string, isBold = false): ReactNode {
   return (
     <div className="jp-info-row" key={label}>
       <span className="jp-info-label">{label}</span>
@@ -281,7 +281,7 @@ export function _printInfoRow(label: string, value: string, isBold = false): Rea
   );
 }
 
-export function _buildOccupationSummary(designation: string, education: string, jobType: string, salary: string): ReactNode {
+function _buildOccupationSummary(designation: string, education: string, jobType: string, salary: string): ReactNode {
   const lines: Array<[string, string]> = [
     ['கல்வி', education],
     ['தொழில்', jobType],

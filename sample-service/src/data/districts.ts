@@ -1,14 +1,14 @@
 // The 38 districts of Tamil Nadu with a few towns each: the birth places the horoscope form offers.
 // Coordinates are the towns' centres in degrees (north, east), to about a kilometre.
 
-export interface BirthCity {
+interface BirthCity {
   name: string;
   nameTa: string;
   lat: number;
   lon: number;
 }
 
-export interface BirthDistrict {
+interface BirthDistrict {
   key: string;
   nameTa: string;
   cities: readonly BirthCity[];
@@ -16,7 +16,7 @@ export interface BirthDistrict {
 
 const c = (name: string, nameTa: string, lat: number, lon: number): BirthCity => ({ name, nameTa, lat, lon });
 
-export const DISTRICTS: readonly BirthDistrict[] = [
+const DISTRICTS: readonly BirthDistrict[] = [
   { key: 'ariyalur', nameTa: 'அரியலூர்', cities: [
     c('Ariyalur', 'அரியலூர்', 11.1401, 79.0786),
     c('Jayankondam', 'ஜெயங்கொண்டம்', 11.2126, 79.3637),

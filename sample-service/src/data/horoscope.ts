@@ -45,7 +45,7 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
 const YEAR_MS = 365.25 * DAY_MS;
 
 /** The UTC instant of a local civil time in a zone (the offset read at that instant, so DST-safe enough). */
-export function birthInstant(dob: string, tob: string, timezone: string): number {
+function birthInstant(dob: string, tob: string, timezone: string): number {
   const [y, m, d] = dob.split('-').map(Number);
   const [hh, mm, ss] = tob.split(':').map(Number);
   const local = Date.UTC(y, m - 1, d, hh, mm, ss);
@@ -56,17 +56,6 @@ export function birthInstant(dob: string, tob: string, timezone: string): number
 const NAME_TA: Record<string, string> = Object.fromEntries(PLANETS.map((p) => [p.key, p.ta]));
 const ABBR_TA: Record<string, string> = Object.fromEntries(PLANETS.map((p) => [p.key, p.abbr]));
 const SIGN_LORD: readonly BodyKey[] = ['mars', 'venus', 'mercury', 'moon', 'sun', 'mercury', 'venus', 'mars', 'jupiter', 'saturn', 'saturn', 'jupiter'];
-const DASA_TA: Record<DasaLord, string> = {
-  ketu: 'கேது',
-  venus: 'சுக்கிரன்',
-  sun: 'சூரியன்',
-  moon: 'சந்திரன்',
-  mars: 'செவ்வாய்',
-  rahu: 'ராகு',
-  jupiter: 'குரு',
-  saturn: 'சனி',
-  mercury: 'புதன்',
-};
 
 /** The first letters of a name that suit each pada of each nakshatra, Ashwini first. */
 const NAMING_LETTERS: readonly (readonly string[])[] = [
@@ -214,7 +203,7 @@ export function computeHoroscope(b: BirthData, nowMs: number): Record<string, un
         { label: 'ஜென்ம ராசி', value: RASI_TA[signOf(moon)] },
         { label: 'லக்னம்', value: RASI_TA[signOf(asc)] },
         { label: 'ராசி அதிபதி', value: NAME_TA[SIGN_LORD[signOf(moon)]] },
-        { label: 'நட்சத்திர அதிபதி', value: DASA_TA[balance.lord] },
+        { label: 'நட்சத்திர அதிபதி', value: NAME_TA[balance.lord] },
         { label: 'பிறந்த கிழமை', value: WEEKDAY_TA[weekday] },
       ],
       right_column: [
@@ -228,8 +217,8 @@ export function computeHoroscope(b: BirthData, nowMs: number): Record<string, un
     graha_spudams: { left_table: grahas.slice(0, 5), right_table: grahas.slice(5) },
     charts: { rasi: { boxes: boxes(signOf) }, navamsa: { boxes: boxes(navamsaSign) } },
     footer: {
-      dasa_balance: `${DASA_TA[balance.lord]} தசை இருப்பு ${balance.years} வருடம் ${balance.months} மாதம் ${balance.days} நாள்`,
-      current_dasa_bhukti: running ? `${DASA_TA[running.dasa]} தசை, ${DASA_TA[running.bhukti]} புத்தி (${ddmmyyyy(running.bhuktiEnd, 330)} வரை)` : '',
+      dasa_balance: `${NAME_TA[balance.lord]} தசை இருப்பு ${balance.years} வருடம் ${balance.months} மாதம் ${balance.days} நாள்`,
+      current_dasa_bhukti: running ? `${NAME_TA[running.dasa]} தசை, ${NAME_TA[running.bhukti]} புத்தி (${ddmmyyyy(running.bhuktiEnd, 330)} வரை)` : '',
       bhava_shift: shifts.length > 0 ? shifts.join(', ') : 'பாவ மாற்றம் இல்லை',
       numerology_numbers: `பிறவி எண் ${birthNumber}, விதி எண் ${destinyNumber}`,
       naming_letters: `${letters[star.pada - 1]} (${letters.join(', ')})`,

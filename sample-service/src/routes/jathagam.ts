@@ -40,7 +40,7 @@ function coordinate(body: Record<string, unknown>, key: string, limit: number, e
 }
 
 /** The birth details of a calculation request, or the field errors of a 422. */
-export function readBirthData(body: Record<string, unknown>): { data: BirthData } | { errors: Errors } {
+function readBirthData(body: Record<string, unknown>): { data: BirthData } | { errors: Errors } {
   const errors: Errors = {};
   const text = (key: string) => (textField(body, key) ?? '').trim();
   const name = text('name');
@@ -79,7 +79,7 @@ export function readBirthData(body: Record<string, unknown>): { data: BirthData 
 }
 
 /** The example horoscope of GET /jathagam/sample: the form's own sample, born in Karur. */
-export const SAMPLE_BIRTH: BirthData = {
+const SAMPLE_BIRTH: BirthData = {
   name: 'கார்த்திகேயன்',
   fatherName: 'சுப்பிரமணியன்',
   motherName: 'மீனாட்சி',
