@@ -2,9 +2,8 @@ import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ApiObject, ApiScalar, isObject, parseJson, type ApiValue } from '../models/api_value';
 import { EventModel } from '../models/event_model';
 import { ApiResponse } from '../service/api_client';
-import { ApiService } from '../service/api_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
-import { openDailyFor } from '../utils/observance_pages';
+import { openDailyFor, yearEventsRequest } from '../utils/observance_pages';
 import { usePageData } from '../utils/use_page_data';
 import { useAfterPaint } from '../utils/use_after_paint';
 import { useRevealCount } from '../utils/use_reveal_count';
@@ -130,12 +129,6 @@ export function _readFestivalsCopy(payload: ApiValue): EventModel[] {
   return _mergeEvents(festivals, vrathams);
 }
 
-/** Both year lists as one reply whose body is the offline copy's payload. */
-async function _loadAllEvents(cityId: string, year: number): Promise<ApiResponse> {
-  const [festivals, vrathams] = await Promise.all([ApiService.festivals(cityId, year), ApiService.vrathams(cityId, year)]);
-  return ApiResponse.decode(200, JSON.stringify({ festivals: festivals.body ?? '', vrathams: vrathams.body ?? '' }));
-}
-
 /** The stored copy, checked as it is read: an unreadable one counts as none. */
 function readCopy(payload: ApiValue): ApiResponse {
   _readFestivalsCopy(payload);
@@ -239,7 +232,8 @@ const FestivalsBody = memo(function FestivalsBody({
   const page = usePageData<EventModel[]>({
     screen: 'festivals',
     cacheKey: String(selectedYear),
-    request: (cityId) => _loadAllEvents(cityId, selectedYear),
+    // The reply's body is the offline copy's payload.
+    request: (cityId) => yearEventsRequest(cityId, selectedYear),
     parse: (reply) => _readFestivalsCopy(new ApiScalar(reply.body)),
     readCopy,
   });

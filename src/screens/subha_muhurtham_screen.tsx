@@ -6,7 +6,7 @@ import { ApiService } from '../service/api_service';
 import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
 import { openAstrologerChatPlain } from '../utils/chat_navigation';
 import { comingFirst, monthCounts, todayKey } from '../utils/event_lists';
-import { openDailyFor } from '../utils/observance_pages';
+import { openDailyFor, yearEventsRequest } from '../utils/observance_pages';
 import { usePageData } from '../utils/use_page_data';
 import { useAfterPaint } from '../utils/use_after_paint';
 import { useRevealCount } from '../utils/use_reveal_count';
@@ -158,12 +158,6 @@ export function muhurthamFilterCount(f: Pick<MuhurthamFilters, 'selectedMonth' |
 
 const recordsOf = (reply: ApiResponse): EventModel[] => (reply.asArray()?.items ?? []).map((i) => EventModel.fromApi(i));
 
-/** The year's festivals and then its vrathams, for the moon lines: one reply holding both bodies. */
-async function moonRequest(cityId: string, year: number): Promise<ApiResponse> {
-  const [festivals, vrathams] = await Promise.all([ApiService.festivals(cityId, year), ApiService.vrathams(cityId, year)]);
-  return ApiResponse.decode(200, JSON.stringify({ festivals: festivals.body ?? '', vrathams: vrathams.body ?? '' }));
-}
-
 function moonRecords(reply: ApiResponse): EventModel[] {
   const root = reply.root;
   if (!isObject(root)) return [];
@@ -210,7 +204,8 @@ export function SubhaMuhurthamScreen() {
   const moon = usePageData<EventModel[]>({
     screen: 'muhurtham_moon',
     cacheKey: String(selectedYear),
-    request: (cityId) => moonRequest(cityId, selectedYear),
+    // The year's festivals and then its vrathams, for the moon lines.
+    request: (cityId) => yearEventsRequest(cityId, selectedYear),
     parse: moonRecords,
     offlineCopy: 'none',
   });
