@@ -168,8 +168,7 @@ export function groupByMonth(events: readonly EventModel[]): { month: number; ev
   return [...groups].map(([month, list]) => ({ month, events: list }));
 }
 
-function _buildMonthHeader(month: number, count: number, yearList: readonly EventModel[], year: number, moonLines?: readonly (string | null)[]) {
-  const moon = moonLines ? moonLines[month] : _monthMoonLine(yearList, month);
+function _buildMonthHeader(month: number, count: number, year: number, moon: string | null) {
   return (
     <div className="ob-month-header" lang="ta">
       <div className="ob-month-header-text">
@@ -322,7 +321,7 @@ const FestivalsBody = memo(function FestivalsBody({
   // A new filter shows its first cards at once (three fill the screen below the header) and the rest over the
   // next frames.
   const revealed = useRevealCount(filtered.length, `${listPrimary}|${listVrathamType}|${listMonth}|${selectedYear}|${page.cityId}`, 3);
-  const listChildren = (yearList: readonly EventModel[]): ReactNode[] => {
+  const listChildren = (): ReactNode[] => {
     const groups = groupByMonth(filtered);
     const shown = groups.flatMap((g) => g.events);
     const headerOf = new Map<EventModel, { month: number; count: number }>();
@@ -331,7 +330,7 @@ const FestivalsBody = memo(function FestivalsBody({
     shown.forEach((e, i) => position.set(e, i));
     const isRevealed = (e: EventModel) => (position.get(e) ?? Infinity) < revealed;
     const header = (h: { month: number; count: number }) => (
-      <div key={`m-${h.month}`}>{_buildMonthHeader(h.month, h.count, yearList, selectedYear, moonLines)}</div>
+      <div key={`m-${h.month}`}>{_buildMonthHeader(h.month, h.count, selectedYear, moonLines[h.month])}</div>
     );
     const card = (e: EventModel, hidden: boolean) => <CardSlot key={eventKey(e)} event={e} onTap={openerOf(e)} hidden={hidden} />;
     const children: ReactNode[] = [];
@@ -357,8 +356,7 @@ const FestivalsBody = memo(function FestivalsBody({
   };
 
   // Built again only when the list's own inputs change: a chip's own frame reuses it as it stands.
-  const yearData = page.data;
-  const list = useMemo(() => listChildren(yearData ?? []), [yearData, filtered, everyCard, revealed, moonLines, openerOf, selectedYear, language]);
+  const list = useMemo(listChildren, [filtered, everyCard, revealed, moonLines, openerOf, selectedYear, language]);
 
   const content = () => {
     switch (page.status) {
