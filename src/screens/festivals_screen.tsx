@@ -19,6 +19,7 @@ import {
   FilterSheet,
   MONTHS_EN,
   MONTHS_TA,
+  MonthSheetSection,
   SheetSection,
   YearStepper,
 } from '../widgets/observance_filters';
@@ -387,12 +388,7 @@ const FestivalsBody = memo(function FestivalsBody({
   const sheet = useMemo(
     () => (
       <FilterSheet isOpen={sheetOpen} fullHeight onClose={() => setSheetOpen(false)} onClearAll={() => (clearFilters(), setSheetOpen(false))}>
-        <SheetSection title={AppLanguage.tr('மாதம் (Month)', 'Month')}>
-          <Chip variant="sheet" label={AppLanguage.tr('அனைத்து மாதங்கள்', 'All Months')} selected={selectedMonth === 0} onTap={() => setSelectedMonth(0)} />
-          {MONTHS_TA.map((ta, i) => (
-            <Chip key={ta} variant="sheet" label={AppLanguage.tr(ta, MONTHS_EN[i])} selected={selectedMonth === i + 1} onTap={() => setSelectedMonth(i + 1)} />
-          ))}
-        </SheetSection>
+        <MonthSheetSection selectedMonth={selectedMonth} onSelect={setSelectedMonth} />
         {primaryFilter !== PRIMARY_FESTIVALS ? (
           <SheetSection title={AppLanguage.tr('விரத வகை (Vratham)', 'Vratham Type')}>
             {FESTIVAL_VRATHAM_TYPES.map(([label]) => (

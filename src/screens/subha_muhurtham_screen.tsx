@@ -23,6 +23,7 @@ import {
   FilterSheet,
   MONTHS_EN,
   MONTHS_TA,
+  MonthSheetSection,
   SheetSection,
   YearStepper,
 } from '../widgets/observance_filters';
@@ -316,12 +317,7 @@ export function SubhaMuhurthamScreen() {
   const sheet = useMemo(
     () => (
       <FilterSheet isOpen={sheetOpen} fullHeight={false} onClose={() => setSheetOpen(false)} onClearAll={() => (clearFilters(), setSheetOpen(false))}>
-        <SheetSection title={AppLanguage.tr('மாதம் (Month)', 'Month')}>
-          <Chip variant="sheet" label={AppLanguage.tr('அனைத்து மாதங்கள்', 'All Months')} selected={selectedMonth === 0} onTap={() => setSelectedMonth(0)} />
-          {MONTHS_TA.map((ta, i) => (
-            <Chip key={ta} variant="sheet" label={AppLanguage.tr(ta, MONTHS_EN[i])} selected={selectedMonth === i + 1} onTap={() => setSelectedMonth(i + 1)} />
-          ))}
-        </SheetSection>
+        <MonthSheetSection selectedMonth={selectedMonth} onSelect={setSelectedMonth} />
         <SheetSection title={AppLanguage.tr('பிறை (Paksha)', 'Paksha')}>
           {PAKSHAS.map(([key, ta, en]) => (
             <Chip key={key} variant="sheet" label={AppLanguage.tr(ta, en)} selected={selectedPaksha === key} onTap={() => setSelectedPaksha(key)} />

@@ -171,3 +171,15 @@ export function SheetSection({ title, children }: { title: string; children: Rea
     </section>
   );
 }
+
+/** The sheet's month section: all months, then January to December. */
+export function MonthSheetSection({ selectedMonth, onSelect }: { selectedMonth: number; onSelect: (month: number) => void }) {
+  return (
+    <SheetSection title={AppLanguage.tr('மாதம் (Month)', 'Month')}>
+      <Chip variant="sheet" label={AppLanguage.tr('அனைத்து மாதங்கள்', 'All Months')} selected={selectedMonth === 0} onTap={() => onSelect(0)} />
+      {MONTHS_TA.map((ta, i) => (
+        <Chip key={ta} variant="sheet" label={AppLanguage.tr(ta, MONTHS_EN[i])} selected={selectedMonth === i + 1} onTap={() => onSelect(i + 1)} />
+      ))}
+    </SheetSection>
+  );
+}
