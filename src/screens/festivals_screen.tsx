@@ -387,7 +387,7 @@ const FestivalsBody = memo(function FestivalsBody({
   // The closed sheet is kept as it stands when a tap changes nothing of its own.
   const sheet = useMemo(
     () => (
-      <FilterSheet isOpen={sheetOpen} fullHeight onClose={() => setSheetOpen(false)} onClearAll={() => (clearFilters(), setSheetOpen(false))}>
+      <FilterSheet isOpen={sheetOpen} fullHeight onClose={() => setSheetOpen(false)} onClearAll={clearFilters}>
         <MonthSheetSection selectedMonth={selectedMonth} onSelect={setSelectedMonth} />
         {primaryFilter !== PRIMARY_FESTIVALS ? (
           <SheetSection title={AppLanguage.tr('விரத வகை (Vratham)', 'Vratham Type')}>

@@ -316,7 +316,7 @@ export function SubhaMuhurthamScreen() {
   );
   const sheet = useMemo(
     () => (
-      <FilterSheet isOpen={sheetOpen} fullHeight={false} onClose={() => setSheetOpen(false)} onClearAll={() => (clearFilters(), setSheetOpen(false))}>
+      <FilterSheet isOpen={sheetOpen} fullHeight={false} onClose={() => setSheetOpen(false)} onClearAll={clearFilters}>
         <MonthSheetSection selectedMonth={selectedMonth} onSelect={setSelectedMonth} />
         <SheetSection title={AppLanguage.tr('பிறை (Paksha)', 'Paksha')}>
           {PAKSHAS.map(([key, ta, en]) => (

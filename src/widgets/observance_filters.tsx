@@ -127,6 +127,7 @@ export function FilterSheet({
 }: {
   isOpen: boolean;
   onClose: () => void;
+  /** Clears the sheet's filters; the sheet then closes. */
   onClearAll: () => void;
   /** The festivals sheet may take the whole height; the muhurtham one takes what it needs. */
   fullHeight: boolean;
@@ -149,7 +150,14 @@ export function FilterSheet({
       <div className="ob-sheet" data-testid="filter-sheet">
         <div className="ob-sheet-head">
           <h2 className="ob-sheet-title">{AppLanguage.tr('வடிகட்டிகள்', 'Filters')}</h2>
-          <button type="button" className="ob-sheet-clear" onClick={onClearAll}>
+          <button
+            type="button"
+            className="ob-sheet-clear"
+            onClick={() => {
+              onClearAll();
+              onClose();
+            }}
+          >
             {AppLanguage.tr('அனைத்தும் நீக்கு', 'Clear All')}
           </button>
         </div>
