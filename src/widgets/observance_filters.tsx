@@ -88,7 +88,6 @@ export function ActiveFilterChip({ text, onClear }: { text: string; onClear: () 
   );
 }
 
-/** A row that scrolls sideways. */
 /**
  * The thirteen month chips (all months, then January to December) with each month's count; the names are Tamil in
  * both languages.
@@ -109,6 +108,7 @@ export function monthChips(selectedMonth: number, counts: readonly number[], onS
   ));
 }
 
+/** A row that scrolls sideways. */
 export function ChipRow({ children, label }: { children: ReactNode; label: string }) {
   return (
     <div className="ob-chip-row" role="group" aria-label={label}>
