@@ -2,9 +2,8 @@ import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ApiObject, ApiScalar, isObject, parseJson, type ApiValue } from '../models/api_value';
 import { EventModel } from '../models/event_model';
 import { ApiResponse } from '../service/api_client';
-import { ApiService } from '../service/api_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
-import { openDailyFor } from '../utils/observance_pages';
+import { openDailyFor, yearEventsRequest } from '../utils/observance_pages';
 import { usePageData } from '../utils/use_page_data';
 import { useAfterPaint } from '../utils/use_after_paint';
 import { useRevealCount } from '../utils/use_reveal_count';
@@ -20,6 +19,7 @@ import {
   FilterSheet,
   MONTHS_EN,
   MONTHS_TA,
+  MonthSheetSection,
   SheetSection,
   YearStepper,
 } from '../widgets/observance_filters';
@@ -130,12 +130,6 @@ export function _readFestivalsCopy(payload: ApiValue): EventModel[] {
   return _mergeEvents(festivals, vrathams);
 }
 
-/** Both year lists as one reply whose body is the offline copy's payload. */
-async function _loadAllEvents(cityId: string, year: number): Promise<ApiResponse> {
-  const [festivals, vrathams] = await Promise.all([ApiService.festivals(cityId, year), ApiService.vrathams(cityId, year)]);
-  return ApiResponse.decode(200, JSON.stringify({ festivals: festivals.body ?? '', vrathams: vrathams.body ?? '' }));
-}
-
 /** The stored copy, checked as it is read: an unreadable one counts as none. */
 function readCopy(payload: ApiValue): ApiResponse {
   _readFestivalsCopy(payload);
@@ -175,8 +169,7 @@ export function groupByMonth(events: readonly EventModel[]): { month: number; ev
   return [...groups].map(([month, list]) => ({ month, events: list }));
 }
 
-function _buildMonthHeader(month: number, count: number, yearList: readonly EventModel[], year: number, moonLines?: readonly (string | null)[]) {
-  const moon = moonLines ? moonLines[month] : _monthMoonLine(yearList, month);
+function _buildMonthHeader(month: number, count: number, year: number, moon: string | null) {
   return (
     <div className="ob-month-header" lang="ta">
       <div className="ob-month-header-text">
@@ -239,7 +232,8 @@ const FestivalsBody = memo(function FestivalsBody({
   const page = usePageData<EventModel[]>({
     screen: 'festivals',
     cacheKey: String(selectedYear),
-    request: (cityId) => _loadAllEvents(cityId, selectedYear),
+    // The reply's body is the offline copy's payload.
+    request: (cityId) => yearEventsRequest(cityId, selectedYear),
     parse: (reply) => _readFestivalsCopy(new ApiScalar(reply.body)),
     readCopy,
   });
@@ -328,7 +322,7 @@ const FestivalsBody = memo(function FestivalsBody({
   // A new filter shows its first cards at once (three fill the screen below the header) and the rest over the
   // next frames.
   const revealed = useRevealCount(filtered.length, `${listPrimary}|${listVrathamType}|${listMonth}|${selectedYear}|${page.cityId}`, 3);
-  const listChildren = (yearList: readonly EventModel[]): ReactNode[] => {
+  const listChildren = (): ReactNode[] => {
     const groups = groupByMonth(filtered);
     const shown = groups.flatMap((g) => g.events);
     const headerOf = new Map<EventModel, { month: number; count: number }>();
@@ -337,7 +331,7 @@ const FestivalsBody = memo(function FestivalsBody({
     shown.forEach((e, i) => position.set(e, i));
     const isRevealed = (e: EventModel) => (position.get(e) ?? Infinity) < revealed;
     const header = (h: { month: number; count: number }) => (
-      <div key={`m-${h.month}`}>{_buildMonthHeader(h.month, h.count, yearList, selectedYear, moonLines)}</div>
+      <div key={`m-${h.month}`}>{_buildMonthHeader(h.month, h.count, selectedYear, moonLines[h.month])}</div>
     );
     const card = (e: EventModel, hidden: boolean) => <CardSlot key={eventKey(e)} event={e} onTap={openerOf(e)} hidden={hidden} />;
     const children: ReactNode[] = [];
@@ -363,8 +357,7 @@ const FestivalsBody = memo(function FestivalsBody({
   };
 
   // Built again only when the list's own inputs change: a chip's own frame reuses it as it stands.
-  const yearData = page.data;
-  const list = useMemo(() => listChildren(yearData ?? []), [yearData, filtered, everyCard, revealed, moonLines, openerOf, selectedYear, language]);
+  const list = useMemo(listChildren, [filtered, everyCard, revealed, moonLines, openerOf, selectedYear, language]);
 
   const content = () => {
     switch (page.status) {
@@ -394,13 +387,8 @@ const FestivalsBody = memo(function FestivalsBody({
   // The closed sheet is kept as it stands when a tap changes nothing of its own.
   const sheet = useMemo(
     () => (
-      <FilterSheet isOpen={sheetOpen} fullHeight onClose={() => setSheetOpen(false)} onClearAll={() => (clearFilters(), setSheetOpen(false))}>
-        <SheetSection title={AppLanguage.tr('மாதம் (Month)', 'Month')}>
-          <Chip variant="sheet" label={AppLanguage.tr('அனைத்து மாதங்கள்', 'All Months')} selected={selectedMonth === 0} onTap={() => setSelectedMonth(0)} />
-          {MONTHS_TA.map((ta, i) => (
-            <Chip key={ta} variant="sheet" label={AppLanguage.tr(ta, MONTHS_EN[i])} selected={selectedMonth === i + 1} onTap={() => setSelectedMonth(i + 1)} />
-          ))}
-        </SheetSection>
+      <FilterSheet isOpen={sheetOpen} fullHeight onClose={() => setSheetOpen(false)} onClearAll={clearFilters}>
+        <MonthSheetSection selectedMonth={selectedMonth} onSelect={setSelectedMonth} />
         {primaryFilter !== PRIMARY_FESTIVALS ? (
           <SheetSection title={AppLanguage.tr('விரத வகை (Vratham)', 'Vratham Type')}>
             {FESTIVAL_VRATHAM_TYPES.map(([label]) => (

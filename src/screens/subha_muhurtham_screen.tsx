@@ -6,7 +6,7 @@ import { ApiService } from '../service/api_service';
 import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
 import { openAstrologerChatPlain } from '../utils/chat_navigation';
 import { comingFirst, monthCounts, todayKey } from '../utils/event_lists';
-import { openDailyFor } from '../utils/observance_pages';
+import { openDailyFor, yearEventsRequest } from '../utils/observance_pages';
 import { usePageData } from '../utils/use_page_data';
 import { useAfterPaint } from '../utils/use_after_paint';
 import { useRevealCount } from '../utils/use_reveal_count';
@@ -23,6 +23,7 @@ import {
   FilterSheet,
   MONTHS_EN,
   MONTHS_TA,
+  MonthSheetSection,
   SheetSection,
   YearStepper,
 } from '../widgets/observance_filters';
@@ -158,12 +159,6 @@ export function muhurthamFilterCount(f: Pick<MuhurthamFilters, 'selectedMonth' |
 
 const recordsOf = (reply: ApiResponse): EventModel[] => (reply.asArray()?.items ?? []).map((i) => EventModel.fromApi(i));
 
-/** The year's festivals and then its vrathams, for the moon lines: one reply holding both bodies. */
-async function moonRequest(cityId: string, year: number): Promise<ApiResponse> {
-  const [festivals, vrathams] = await Promise.all([ApiService.festivals(cityId, year), ApiService.vrathams(cityId, year)]);
-  return ApiResponse.decode(200, JSON.stringify({ festivals: festivals.body ?? '', vrathams: vrathams.body ?? '' }));
-}
-
 function moonRecords(reply: ApiResponse): EventModel[] {
   const root = reply.root;
   if (!isObject(root)) return [];
@@ -210,7 +205,8 @@ export function SubhaMuhurthamScreen() {
   const moon = usePageData<EventModel[]>({
     screen: 'muhurtham_moon',
     cacheKey: String(selectedYear),
-    request: (cityId) => moonRequest(cityId, selectedYear),
+    // The year's festivals and then its vrathams, for the moon lines.
+    request: (cityId) => yearEventsRequest(cityId, selectedYear),
     parse: moonRecords,
     offlineCopy: 'none',
   });
@@ -320,13 +316,8 @@ export function SubhaMuhurthamScreen() {
   );
   const sheet = useMemo(
     () => (
-      <FilterSheet isOpen={sheetOpen} fullHeight={false} onClose={() => setSheetOpen(false)} onClearAll={() => (clearFilters(), setSheetOpen(false))}>
-        <SheetSection title={AppLanguage.tr('மாதம் (Month)', 'Month')}>
-          <Chip variant="sheet" label={AppLanguage.tr('அனைத்து மாதங்கள்', 'All Months')} selected={selectedMonth === 0} onTap={() => setSelectedMonth(0)} />
-          {MONTHS_TA.map((ta, i) => (
-            <Chip key={ta} variant="sheet" label={AppLanguage.tr(ta, MONTHS_EN[i])} selected={selectedMonth === i + 1} onTap={() => setSelectedMonth(i + 1)} />
-          ))}
-        </SheetSection>
+      <FilterSheet isOpen={sheetOpen} fullHeight={false} onClose={() => setSheetOpen(false)} onClearAll={clearFilters}>
+        <MonthSheetSection selectedMonth={selectedMonth} onSelect={setSelectedMonth} />
         <SheetSection title={AppLanguage.tr('பிறை (Paksha)', 'Paksha')}>
           {PAKSHAS.map(([key, ta, en]) => (
             <Chip key={key} variant="sheet" label={AppLanguage.tr(ta, en)} selected={selectedPaksha === key} onTap={() => setSelectedPaksha(key)} />

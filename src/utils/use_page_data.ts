@@ -7,7 +7,7 @@ import { LocationService, useCityId } from '../service/location_service';
 import { formatCacheAge, OfflineCacheService } from '../service/offline_cache_service';
 
 /** A stored reply body back as a reply, as if it had just come with status 200. */
-export function cachedResponse(payload: ApiValue): ApiResponse {
+function cachedResponse(payload: ApiValue): ApiResponse {
   let text: string;
   if (payload instanceof ApiScalar) text = payload.value === null ? '' : typeof payload.value === 'string' ? payload.value : payload.toJsonText();
   else text = payload.toJsonText();

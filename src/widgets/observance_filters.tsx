@@ -88,7 +88,6 @@ export function ActiveFilterChip({ text, onClear }: { text: string; onClear: () 
   );
 }
 
-/** A row that scrolls sideways. */
 /**
  * The thirteen month chips (all months, then January to December) with each month's count; the names are Tamil in
  * both languages.
@@ -109,6 +108,7 @@ export function monthChips(selectedMonth: number, counts: readonly number[], onS
   ));
 }
 
+/** A row that scrolls sideways. */
 export function ChipRow({ children, label }: { children: ReactNode; label: string }) {
   return (
     <div className="ob-chip-row" role="group" aria-label={label}>
@@ -127,6 +127,7 @@ export function FilterSheet({
 }: {
   isOpen: boolean;
   onClose: () => void;
+  /** Clears the sheet's filters; the sheet then closes. */
   onClearAll: () => void;
   /** The festivals sheet may take the whole height; the muhurtham one takes what it needs. */
   fullHeight: boolean;
@@ -149,7 +150,14 @@ export function FilterSheet({
       <div className="ob-sheet" data-testid="filter-sheet">
         <div className="ob-sheet-head">
           <h2 className="ob-sheet-title">{AppLanguage.tr('வடிகட்டிகள்', 'Filters')}</h2>
-          <button type="button" className="ob-sheet-clear" onClick={onClearAll}>
+          <button
+            type="button"
+            className="ob-sheet-clear"
+            onClick={() => {
+              onClearAll();
+              onClose();
+            }}
+          >
             {AppLanguage.tr('அனைத்தும் நீக்கு', 'Clear All')}
           </button>
         </div>
@@ -169,5 +177,17 @@ export function SheetSection({ title, children }: { title: string; children: Rea
       <h3 className="ob-sheet-heading">{title}</h3>
       <div className="ob-sheet-chips">{children}</div>
     </section>
+  );
+}
+
+/** The sheet's month section: all months, then January to December. */
+export function MonthSheetSection({ selectedMonth, onSelect }: { selectedMonth: number; onSelect: (month: number) => void }) {
+  return (
+    <SheetSection title={AppLanguage.tr('மாதம் (Month)', 'Month')}>
+      <Chip variant="sheet" label={AppLanguage.tr('அனைத்து மாதங்கள்', 'All Months')} selected={selectedMonth === 0} onTap={() => onSelect(0)} />
+      {MONTHS_TA.map((ta, i) => (
+        <Chip key={ta} variant="sheet" label={AppLanguage.tr(ta, MONTHS_EN[i])} selected={selectedMonth === i + 1} onTap={() => onSelect(i + 1)} />
+      ))}
+    </SheetSection>
   );
 }
