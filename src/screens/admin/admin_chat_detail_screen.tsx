@@ -423,7 +423,7 @@ export function AdminChatDetailScreen({ conversation }: { conversation: AdminCon
       actions={
         <button
           type="button"
-          className="admin-bar-menu"
+          className="navy-icon-button admin-bar-menu"
           aria-label={tr('உரையாடலை நீக்கு', 'Delete conversation')}
           title={tr('உரையாடலை நீக்கு', 'Delete conversation')}
           disabled={deletingConversation}
