@@ -21,6 +21,7 @@ import { openExternalUrl } from '../../platform/url_launcher';
 import { AdminService } from '../../service/admin_service';
 import { AppLanguage, useLanguage } from '../../service/language_service';
 import { PushNotificationService } from '../../service/push_notification_service';
+import { useMounted } from '../../utils/use_mounted';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
 import { AdminSubPage } from '../../widgets/admin_shell';
 import { AdminEmptyState, AdminLoadingList, adminColors, adminErrorMessage, adminErrorText, adminErrorTitle, showAdminConfirmDialog } from '../../widgets/admin_widgets';
@@ -217,7 +218,7 @@ export function AdminChatDetailScreen({ conversation }: { conversation: AdminCon
   const [typing, setTyping] = useState(false);
   const [deletingConversation, setDeletingConversation] = useState(false);
   const [deletingId, setDeletingId] = useState<string | null>(null);
-  const alive = useRef(true);
+  const alive = useMounted();
   const typingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const listRef = useRef<HTMLDivElement>(null);
   const composerRef = useRef<HTMLTextAreaElement>(null);
@@ -264,11 +265,9 @@ export function AdminChatDetailScreen({ conversation }: { conversation: AdminCon
   }, [key]);
 
   useEffect(() => {
-    alive.current = true;
     void _loadMessages();
     const poll = setInterval(() => void _loadMessages(), adminPollMs);
     return () => {
-      alive.current = false;
       clearInterval(poll);
       clearTimeout(typingTimer.current);
     };
