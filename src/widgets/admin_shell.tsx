@@ -30,8 +30,6 @@ import './admin_shell.css';
 
 export type AdminSection = 'dashboard' | 'users' | 'appointments' | 'chat' | 'special' | 'tools';
 
-export const adminSections: readonly AdminSection[] = ['dashboard', 'users', 'appointments', 'chat', 'special', 'tools'];
-
 // ---- where each section leads ------------------------------------------------------------------------------------
 
 const sectionPages: Partial<Record<AdminSection, PageFactory>> = {};
