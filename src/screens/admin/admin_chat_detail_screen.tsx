@@ -16,6 +16,7 @@ import {
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appNavigatorKey } from '../../app_navigator';
 import { AdminChatMessage, adminItems, type AdminConversation } from '../../models/admin_models';
+import { hasImageEnding } from '../../models/chat_message';
 import { pickFile, type PickedFileData } from '../../platform/file_picker';
 import { openExternalUrl } from '../../platform/url_launcher';
 import { AdminService } from '../../service/admin_service';
@@ -27,7 +28,7 @@ import { AdminSubPage } from '../../widgets/admin_shell';
 import { AdminEmptyState, AdminLoadingList, adminColors, adminErrorMessage, adminErrorText, adminErrorTitle, showAdminConfirmDialog } from '../../widgets/admin_widgets';
 import { WhatsAppStatusTick, WhatsAppTypingBubble, attachmentFileIcon } from '../../widgets/chat_message_bubble';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { _fileName, _formatMessageTime, _isImageFile, replyMessageType } from './admin_chat_times';
+import { _fileName, _formatMessageTime, replyMessageType } from './admin_chat_times';
 import { avatarLetter } from './admin_users_screen';
 import './admin_chat_detail_screen.css';
 
@@ -122,7 +123,7 @@ function MessageBubble({
 
   let attachment = null;
   if (message.fileUrl !== '') {
-    if (message.type === 'image' || _isImageFile(message.fileUrl)) {
+    if (message.type === 'image' || hasImageEnding(message.fileUrl)) {
       attachment = <BubbleImage url={message.fileUrl} />;
     } else if (message.type === 'voice') {
       attachment = (
@@ -442,7 +443,7 @@ export function AdminChatDetailScreen({ conversation }: { conversation: AdminCon
       ) : null}
       {attachment ? (
         <div className="admin-picked" data-testid="admin-picked">
-          <IonIcon icon={_isImageFile(attachment.name) ? imageOutline : attachmentFileIcon(attachment.name.toLowerCase()).icon} aria-hidden="true" />
+          <IonIcon icon={hasImageEnding(attachment.name) ? imageOutline : attachmentFileIcon(attachment.name.toLowerCase()).icon} aria-hidden="true" />
           <span className="admin-picked-name">{attachment.name}</span>
           <button type="button" className="admin-picked-clear" aria-label={tr('இணைப்பை நீக்கு', 'Remove attachment')} onClick={() => setAttachment(null)}>
             <IonIcon icon={closeCircle} aria-hidden="true" />
