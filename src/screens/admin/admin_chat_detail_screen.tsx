@@ -26,7 +26,7 @@ import { useMounted } from '../../utils/use_mounted';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
 import { AdminSubPage } from '../../widgets/admin_shell';
 import { AdminEmptyState, AdminLoadingList, adminColors, adminErrorMessage, adminErrorText, adminErrorTitle, showAdminConfirmDialog } from '../../widgets/admin_widgets';
-import { WhatsAppStatusTick, WhatsAppTypingBubble, attachmentFileIcon } from '../../widgets/chat_message_bubble';
+import { WhatsAppStatusTick, WhatsAppTypingBubble, _isImage, attachmentFileIcon } from '../../widgets/chat_message_bubble';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { _fileName, _formatMessageTime, replyMessageType } from './admin_chat_times';
 import { avatarLetter } from './admin_users_screen';
@@ -123,7 +123,7 @@ function MessageBubble({
 
   let attachment = null;
   if (message.fileUrl !== '') {
-    if (message.type === 'image' || hasImageEnding(message.fileUrl)) {
+    if (_isImage(message.fileUrl, message.type)) {
       attachment = <BubbleImage url={message.fileUrl} />;
     } else if (message.type === 'voice') {
       attachment = (
@@ -443,7 +443,7 @@ export function AdminChatDetailScreen({ conversation }: { conversation: AdminCon
       ) : null}
       {attachment ? (
         <div className="admin-picked" data-testid="admin-picked">
-          <IonIcon icon={hasImageEnding(attachment.name) ? imageOutline : attachmentFileIcon(attachment.name.toLowerCase()).icon} aria-hidden="true" />
+          <IonIcon icon={hasImageEnding(attachment.name) ? imageOutline : attachmentFileIcon(attachment.name).icon} aria-hidden="true" />
           <span className="admin-picked-name">{attachment.name}</span>
           <button type="button" className="admin-picked-clear" aria-label={tr('இணைப்பை நீக்கு', 'Remove attachment')} onClick={() => setAttachment(null)}>
             <IonIcon icon={closeCircle} aria-hidden="true" />
