@@ -58,9 +58,6 @@ export function _firstString(o: ApiObject | undefined, keys: readonly string[]):
   return '';
 }
 
-/** The same rule over a fixed list of keys. */
-export const _firstAdminString = (o: ApiObject | undefined, keys: readonly string[]): string => _firstString(o, keys);
-
 function readsTrue(o: ApiObject, key: string): boolean {
   return o.asBool(key, false);
 }

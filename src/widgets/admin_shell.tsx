@@ -30,8 +30,6 @@ import './admin_shell.css';
 
 export type AdminSection = 'dashboard' | 'users' | 'appointments' | 'chat' | 'special' | 'tools';
 
-export const adminSections: readonly AdminSection[] = ['dashboard', 'users', 'appointments', 'chat', 'special', 'tools'];
-
 // ---- where each section leads ------------------------------------------------------------------------------------
 
 const sectionPages: Partial<Record<AdminSection, PageFactory>> = {};
@@ -323,7 +321,7 @@ export function AdminScaffold({ section, children }: { section: AdminSection; ch
     <div className="admin-scaffold" data-section={section}>
       <DrawerFrame open={drawerOpen} onOpenChange={setDrawerOpen} drawer={<AdminDrawer section={section} onClose={closeDrawer} />}>
         <header className="admin-bar">
-          <button type="button" className="admin-bar-menu" aria-label={AppLanguage.tr('நிர்வாக மெனு', 'Admin menu')} title={AppLanguage.tr('நிர்வாக மெனு', 'Admin menu')} onClick={() => setDrawerOpen(true)}>
+          <button type="button" className="navy-icon-button admin-bar-menu" aria-label={AppLanguage.tr('நிர்வாக மெனு', 'Admin menu')} title={AppLanguage.tr('நிர்வாக மெனு', 'Admin menu')} onClick={() => setDrawerOpen(true)}>
             <IonIcon icon={menuIcon} aria-hidden="true" />
           </button>
           <AdminLogo />
@@ -381,7 +379,7 @@ export function AdminSubPage({
     <div className={`admin-scaffold admin-sub-page${className ? ` ${className}` : ''}`}>
       <header className={`admin-bar${canGoBack ? '' : ' admin-bar-no-back'}`}>
         {canGoBack ? (
-          <button type="button" className="admin-bar-menu" aria-label={AppLanguage.back} title={AppLanguage.back} onClick={() => appNavigatorKey.pop()}>
+          <button type="button" className="navy-icon-button admin-bar-menu" aria-label={AppLanguage.back} title={AppLanguage.back} onClick={() => appNavigatorKey.pop()}>
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
         ) : null}

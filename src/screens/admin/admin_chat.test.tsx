@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AdminChatMessage, AdminConversation } from '../../models/admin_models';
 import { ApiValue, type ApiObject } from '../../models/api_value';
+import { hasImageEnding } from '../../models/chat_message';
 import { LanguageService } from '../../service/language_service';
 import { conversationKeys, sortedMessages, textLeftAfterSend } from './admin_chat_detail_screen';
 import { conversationPreview, inboxChipLabel, parsePurgeDays } from './admin_chat_inbox_screen';
-import { _fileName, _formatMessageTime, _isImageFile, replyMessageType } from './admin_chat_times';
+import { _fileName, _formatMessageTime, replyMessageType } from './admin_chat_times';
 import { avatarLetter, roleBadge } from './admin_users_screen';
 import { recordLines } from './admin_user_detail_screen';
 
@@ -104,7 +105,7 @@ describe('the conversation', () => {
     ['a.png?x=1', 'image'],
   ])('a reply with %s is of type %s', (name, type) => {
     expect(replyMessageType(name)).toBe(type);
-    expect(_isImageFile(name)).toBe(type === 'image');
+    expect(hasImageEnding(name)).toBe(type === 'image');
   });
   it('a reply without a file is text', () => {
     expect(replyMessageType(null)).toBe('text');

@@ -16,17 +16,19 @@ import {
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appNavigatorKey } from '../../app_navigator';
 import { AdminChatMessage, adminItems, type AdminConversation } from '../../models/admin_models';
+import { hasImageEnding } from '../../models/chat_message';
 import { pickFile, type PickedFileData } from '../../platform/file_picker';
 import { openExternalUrl } from '../../platform/url_launcher';
 import { AdminService } from '../../service/admin_service';
 import { AppLanguage, useLanguage } from '../../service/language_service';
 import { PushNotificationService } from '../../service/push_notification_service';
+import { useMounted } from '../../utils/use_mounted';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
 import { AdminSubPage } from '../../widgets/admin_shell';
 import { AdminEmptyState, AdminLoadingList, adminColors, adminErrorMessage, adminErrorText, adminErrorTitle, showAdminConfirmDialog } from '../../widgets/admin_widgets';
-import { WhatsAppStatusTick, WhatsAppTypingBubble, attachmentFileIcon } from '../../widgets/chat_message_bubble';
+import { WhatsAppStatusTick, WhatsAppTypingBubble, _isImage, attachmentFileIcon } from '../../widgets/chat_message_bubble';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { _fileName, _formatMessageTime, _isImageFile, replyMessageType } from './admin_chat_times';
+import { _fileName, _formatMessageTime, replyMessageType } from './admin_chat_times';
 import { avatarLetter } from './admin_users_screen';
 import './admin_chat_detail_screen.css';
 
@@ -121,7 +123,7 @@ function MessageBubble({
 
   let attachment = null;
   if (message.fileUrl !== '') {
-    if (message.type === 'image' || _isImageFile(message.fileUrl)) {
+    if (_isImage(message.fileUrl, message.type)) {
       attachment = <BubbleImage url={message.fileUrl} />;
     } else if (message.type === 'voice') {
       attachment = (
@@ -217,7 +219,7 @@ export function AdminChatDetailScreen({ conversation }: { conversation: AdminCon
   const [typing, setTyping] = useState(false);
   const [deletingConversation, setDeletingConversation] = useState(false);
   const [deletingId, setDeletingId] = useState<string | null>(null);
-  const alive = useRef(true);
+  const alive = useMounted();
   const typingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const listRef = useRef<HTMLDivElement>(null);
   const composerRef = useRef<HTMLTextAreaElement>(null);
@@ -264,11 +266,9 @@ export function AdminChatDetailScreen({ conversation }: { conversation: AdminCon
   }, [key]);
 
   useEffect(() => {
-    alive.current = true;
     void _loadMessages();
     const poll = setInterval(() => void _loadMessages(), adminPollMs);
     return () => {
-      alive.current = false;
       clearInterval(poll);
       clearTimeout(typingTimer.current);
     };
@@ -423,7 +423,7 @@ export function AdminChatDetailScreen({ conversation }: { conversation: AdminCon
       actions={
         <button
           type="button"
-          className="admin-bar-menu"
+          className="navy-icon-button admin-bar-menu"
           aria-label={tr('உரையாடலை நீக்கு', 'Delete conversation')}
           title={tr('உரையாடலை நீக்கு', 'Delete conversation')}
           disabled={deletingConversation}
@@ -443,7 +443,7 @@ export function AdminChatDetailScreen({ conversation }: { conversation: AdminCon
       ) : null}
       {attachment ? (
         <div className="admin-picked" data-testid="admin-picked">
-          <IonIcon icon={_isImageFile(attachment.name) ? imageOutline : attachmentFileIcon(attachment.name.toLowerCase()).icon} aria-hidden="true" />
+          <IonIcon icon={hasImageEnding(attachment.name) ? imageOutline : attachmentFileIcon(attachment.name).icon} aria-hidden="true" />
           <span className="admin-picked-name">{attachment.name}</span>
           <button type="button" className="admin-picked-clear" aria-label={tr('இணைப்பை நீக்கு', 'Remove attachment')} onClick={() => setAttachment(null)}>
             <IonIcon icon={closeCircle} aria-hidden="true" />

@@ -6,6 +6,7 @@ import { AdminService } from '../../service/admin_service';
 import { AppLanguage, useLanguage } from '../../service/language_service';
 import { AppRoute } from '../../utils/app_route';
 import { lazyPage } from '../../utils/lazy_page';
+import { useMounted } from '../../utils/use_mounted';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
 import { AdminContent, AdminScaffold, adminGo, adminOpenWebsite } from '../../widgets/admin_shell';
 import {
@@ -95,7 +96,7 @@ export function AdminChatListScreen() {
   const filterNow = useRef<InboxFilter>('all');
   const [loading, setLoading] = useState(true);
   const [purging, setPurging] = useState(false);
-  const alive = useRef(true);
+  const alive = useMounted();
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const _load = useCallback(async () => {
@@ -112,10 +113,8 @@ export function AdminChatListScreen() {
   }, []);
 
   useEffect(() => {
-    alive.current = true;
     void _load();
     return () => {
-      alive.current = false;
       clearTimeout(debounce.current);
     };
   }, [_load]);

@@ -1,3 +1,4 @@
+import { hasImageEnding } from '../../models/chat_message';
 import { AppDateTime } from '../../utils/app_date_time';
 
 /** Chat times are UTC on the wire: today's as "09:15 PM", an earlier day's as "5/3 09:15 PM" (day/month). */
@@ -8,12 +9,6 @@ export function _formatMessageTime(text: string, now: Date = new Date()): string
   const time = AppDateTime.formatTime(text);
   const today = d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
   return today ? time : `${d.getDate()}/${d.getMonth() + 1} ${time}`;
-}
-
-/** An image by its name: the name without its query ends in a picture extension. */
-export function _isImageFile(name: string): boolean {
-  const bare = name.toLowerCase().split('?')[0];
-  return ['.jpg', '.jpeg', '.png', '.webp', '.gif', '.bmp'].some((ext) => bare.endsWith(ext));
 }
 
 const FILE_FALLBACK = 'கோப்பு (File)';
@@ -44,5 +39,5 @@ export function _fileName(url: string): string {
 /** The type of a reply: "text" without a file, "image" for a picture's name, else "file". */
 export function replyMessageType(fileName: string | null): 'text' | 'image' | 'file' {
   if (fileName === null) return 'text';
-  return _isImageFile(fileName) ? 'image' : 'file';
+  return hasImageEnding(fileName) ? 'image' : 'file';
 }

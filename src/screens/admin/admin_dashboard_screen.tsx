@@ -1,8 +1,9 @@
 import { calendar, chatbubbles, earthOutline, location, people, person, settingsOutline } from 'ionicons/icons';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useState } from 'react';
 import type { AdminDashboard, AdminNewUser } from '../../models/admin_models';
 import { AdminService } from '../../service/admin_service';
 import { AppLanguage, useLanguage } from '../../service/language_service';
+import { useMounted } from '../../utils/use_mounted';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
 import { AdminContent, AdminScaffold, adminGo } from '../../widgets/admin_shell';
 import {
@@ -50,7 +51,7 @@ export function AdminDashboardScreen() {
   const [dashboard, setDashboard] = useState<AdminDashboard | null>(null);
   const [error, setError] = useState<unknown>(null);
   const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const _load = useCallback(async () => {
     setLoading(true);
@@ -66,11 +67,7 @@ export function AdminDashboardScreen() {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     void _load();
-    return () => {
-      mounted.current = false;
-    };
   }, [_load]);
 
   let body = null;

@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { diamond } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AdminUserDetail, type AdminUser } from '../../models/admin_models';
 import { ApiArray, ApiObject, ApiScalar } from '../../models/api_value';
 import { AdminService } from '../../service/admin_service';
 import { AppLanguage, useLanguage } from '../../service/language_service';
+import { useMounted } from '../../utils/use_mounted';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
 import { AdminContent, AdminSubPage } from '../../widgets/admin_shell';
 import { AdminLoadingList, AdminStatusBadge, adminErrorMessage, adminErrorTitle } from '../../widgets/admin_widgets';
@@ -74,7 +75,7 @@ export function AdminUserDetailScreen({ userId }: { userId: string }) {
   const [detail, setDetail] = useState<AdminUserDetail | null>(null);
   const [error, setError] = useState<unknown>(null);
   const [loading, setLoading] = useState(true);
-  const alive = useRef(true);
+  const alive = useMounted();
 
   const _load = useCallback(async () => {
     setLoading(true);
@@ -90,11 +91,7 @@ export function AdminUserDetailScreen({ userId }: { userId: string }) {
   }, [userId]);
 
   useEffect(() => {
-    alive.current = true;
     void _load();
-    return () => {
-      alive.current = false;
-    };
   }, [_load]);
 
   const errorView = error ? <AppErrorWidget error={error} onRetry={() => void _load()} title={adminErrorTitle(error)} message={adminErrorMessage(error)} /> : null;

@@ -6,6 +6,7 @@ import { AdminService } from '../../service/admin_service';
 import { AppLanguage, useLanguage } from '../../service/language_service';
 import { AppRoute } from '../../utils/app_route';
 import { lazyPage } from '../../utils/lazy_page';
+import { useMounted } from '../../utils/use_mounted';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
 import { AdminContent, AdminScaffold } from '../../widgets/admin_shell';
 import {
@@ -106,7 +107,7 @@ export function AdminUsersScreen() {
   const [matching, setMatching] = useState(0);
   const [loading, setLoading] = useState(true);
   const [busyId, setBusyId] = useState<string | null>(null);
-  const alive = useRef(true);
+  const alive = useMounted();
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const _load = useCallback(async (opts: { page?: number } = {}) => {
@@ -141,11 +142,9 @@ export function AdminUsersScreen() {
   }, []);
 
   useEffect(() => {
-    alive.current = true;
     void _load();
     void _loadStats();
     return () => {
-      alive.current = false;
       clearTimeout(debounce.current);
     };
   }, [_load, _loadStats]);
