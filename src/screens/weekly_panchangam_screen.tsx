@@ -12,6 +12,7 @@ import { AppRoute } from '../utils/app_route';
 import { MONTHS_SHORT_EN } from '../utils/calendar_names';
 import { lazyPage } from '../utils/lazy_page';
 import { addDays, isSameDay, mondayOf, pad2, parseLocalDate } from '../utils/local_date';
+import { useMounted } from '../utils/use_mounted';
 import { AppErrorWidget } from '../widgets/app_error_widget';
 import { OfflineBanner } from '../widgets/offline_banner';
 import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
@@ -167,13 +168,7 @@ function useWeek(monday: Date, cityId: string, token: number) {
   const time = monday.getTime();
   const [state, setState] = useState<WeekState>({ status: 'waiting', days: [], error: undefined, cachedAt: null, week: time });
   const latest = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   // Pull-to-refresh waits here until the newest load has ended.
   const waiters = useRef<Array<() => void>>([]);
   useEffect(() => {

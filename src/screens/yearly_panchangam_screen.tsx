@@ -13,6 +13,7 @@ import { monthRequest } from '../utils/calendar_requests';
 import { MONTHS_SHORT_TA } from '../utils/calendar_names';
 import { lazyPage } from '../utils/lazy_page';
 import { parseLocalDate } from '../utils/local_date';
+import { useMounted } from '../utils/use_mounted';
 import {
   cleanEventEnglishName,
   flattenMonths,
@@ -118,14 +119,8 @@ interface YearState {
 function useYear(year: number, cityId: string, token: number, forced: RefObject<boolean>) {
   const [state, setState] = useState<YearState>({ status: 'waiting', events: [], error: undefined, cachedAt: null, year, loads: 0 });
   const latest = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const waiters = useRef<Array<() => void>>([]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useEffect(() => {
     const id = ++latest.current;
     const isLatest = () => mounted.current && id === latest.current;
