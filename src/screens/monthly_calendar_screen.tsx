@@ -14,7 +14,7 @@ import { PanchangamData } from '../models/panchangam_data';
 import type { ApiResponse } from '../service/api_client';
 import { ApiService } from '../service/api_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
-import { DEFAULT_CITY_ID, LocationService, useCityId } from '../service/location_service';
+import { LocationService, useCityId } from '../service/location_service';
 import { AppRoute } from '../utils/app_route';
 import { monthRequest, type YearMonth } from '../utils/calendar_requests';
 import { MONTHS_TA, WEEKDAYS_TA } from '../utils/calendar_names';
@@ -106,12 +106,6 @@ export function _formatDetailHeaderDate(date: Date, now: Date = new Date()): str
   return isSameDay(date, now) ? `${text} (இன்று)` : text;
 }
 
-
-/** The city every request of the screen carries, read afresh for each. */
-function requestCityId(): string {
-  return LocationService.instance.selectedLocation?.id ?? DEFAULT_CITY_ID;
-}
-
 const firstOfMonth = (year: number, month: number) => new Date(year, month - 1, 1);
 
 /** The selected day's record from its daily reply: the root when it is an object, else the data value. */
@@ -160,7 +154,7 @@ interface StartedDaily {
 }
 
 function startDaily(date: Date): StartedDaily {
-  const city = requestCityId();
+  const city = LocationService.instance.cityId;
   const reply = ApiService.panchangamDaily(date, city);
   // Handled by the load that takes it over; one left over (a quicker second tap) fails quietly.
   reply.catch(() => undefined);
@@ -186,7 +180,7 @@ function useSelectedDaily(
     };
     const ahead = started.current;
     started.current = null;
-    const city = requestCityId();
+    const city = LocationService.instance.cityId;
     const reply = ahead && ahead.key === `${formatYmd(selected)}@${city}` ? ahead.reply : ApiService.panchangamDaily(selected, city);
     reply.then(settle, () => settle(null));
     return () => {
@@ -214,7 +208,7 @@ function useMuhurthamDates(year: number, token: number, cityId: string): Readonl
   shownYear.current = year;
   useEffect(() => {
     if (loadedYear.current === year) return;
-    ApiService.muhurthams(requestCityId(), year).then(
+    ApiService.muhurthams(LocationService.instance.cityId, year).then(
       (reply) => {
         // A list for a year no longer on screen is dropped, so that year is asked for again when it returns.
         if (shownYear.current !== year) return;
@@ -743,7 +737,7 @@ function MonthlyCalendarBody({ refresh }: { refresh: { current: () => Promise<vo
 
   const changeMonth = (delta: number) => {
     const first = firstOfMonth(displayed.year, displayed.month + delta);
-    const city = requestCityId();
+    const city = LocationService.instance.cityId;
     const reply = monthRequest(city, yearMonthOf(first));
     // Handled by the load that takes it over; a request left over (a quicker second tap) fails quietly.
     reply.catch(() => undefined);

@@ -6,7 +6,7 @@ import { PanchangamData } from '../models/panchangam_data';
 import { ApiResponse } from '../service/api_client';
 import { ApiService } from '../service/api_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
-import { DEFAULT_CITY_ID, LocationService, useCityId } from '../service/location_service';
+import { LocationService, useCityId } from '../service/location_service';
 import { formatCacheAge, OfflineCacheService } from '../service/offline_cache_service';
 import { AppRoute } from '../utils/app_route';
 import { MONTHS_SHORT_EN } from '../utils/calendar_names';
@@ -128,10 +128,6 @@ export function _readWeekCopy(payload: ApiValue): PanchangamData[] {
 
 const failed = () => ApiResponse.decode(500, '');
 
-function requestCityId(): string {
-  return LocationService.instance.selectedLocation?.id ?? DEFAULT_CITY_ID;
-}
-
 interface WeekState {
   status: 'waiting' | 'error' | 'content';
   days: PanchangamData[];
@@ -179,7 +175,7 @@ function useWeek(monday: Date, cityId: string, token: number) {
       if (id === latest.current) for (const resolve of waiters.current.splice(0)) resolve();
     };
     setState((s) => ({ ...s, status: 'waiting', error: undefined, week: time }));
-    void loadWeek(new Date(time), requestCityId()).then(
+    void loadWeek(new Date(time), LocationService.instance.cityId).then(
       async ({ days, cachedAt, save }) => {
         if (isLatest()) setState({ status: 'content', days, error: undefined, cachedAt: save ? null : cachedAt, week: time });
         settle();
