@@ -34,8 +34,6 @@ const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 
 // ---- pure parts of the screen's state ------------------------------------------------------------------------------
 
-export { monthRequest };
-
 const yearMonthOf = (d: Date): YearMonth => ({ year: d.getFullYear(), month: d.getMonth() + 1 });
 
 /** Sunday-first layout: blank cells before the 1st, days of the month, and whole weeks of cells (28, 35 or 42). */
