@@ -19,7 +19,7 @@ import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
 import { WeeklyPanchangamSkeleton } from '../widgets/skeletons';
 import { WeeklyPanchangamDetailCard } from '../widgets/weekly_panchangam_detail_card';
 import './weekly_panchangam_screen.css';
-import { swipeStepForVelocity, useSwipeStep } from '../utils/use_swipe_step';
+import { useSwipeStep } from '../utils/use_swipe_step';
 
 const DailyPanchangamPage = lazyPage(() => import('./daily_panchangam_screen').then((m) => m.DailyPanchangamScreen));
 
@@ -30,27 +30,19 @@ const DRAWER_EDGE = 20;
 
 // ---- pure parts ------------------------------------------------------------------------------------------------------
 
-/** Local midnight of the Monday of the date's week (a Sunday gives the Monday six days before). */
-export function _getMonday(date: Date): Date {
-  return mondayOf(date);
-}
-
 /** "6 Jan 2025", the same in both languages. */
 export function _formatWeekStart(monday: Date): string {
   return `${monday.getDate()} ${MONTHS_SHORT_EN[monday.getMonth()]} ${monday.getFullYear()}`;
 }
 
 export function _isThisWeek(monday: Date, now: Date = new Date()): boolean {
-  return isSameDay(monday, _getMonday(now));
+  return isSameDay(monday, mondayOf(now));
 }
 
 /** "2025-01-06": the year without leading zeros (request paths pad it to four digits). */
 export function _dayKey(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
-
-/** The week step of a swipe that ends at this horizontal velocity (px/s): faster than 200 either way, else none. */
-export const _weekStepForVelocity = swipeStepForVelocity;
 
 /** The day a date text names, its time part dropped ("2025-01-06T00:00:00" is 6 January); null when unreadable. */
 function writtenDay(text: string): Date | null {
@@ -210,7 +202,7 @@ export function WeeklyPanchangamScreen() {
   const cityId = useCityId();
   const [anchor, setAnchor] = useState(() => new Date());
   const [token, setToken] = useState(0);
-  const monday = _getMonday(anchor);
+  const monday = mondayOf(anchor);
   const { state, whenSettled } = useWeek(monday, cityId, token);
 
   const reload = useCallback(() => setToken((n) => n + 1), []);
