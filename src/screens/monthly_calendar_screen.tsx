@@ -19,13 +19,13 @@ import { AppRoute } from '../utils/app_route';
 import { monthRequest, type YearMonth } from '../utils/calendar_requests';
 import { MONTHS_TA, WEEKDAYS_TA } from '../utils/calendar_names';
 import { lazyPage } from '../utils/lazy_page';
+import { openFestivals, openSubhaMuhurtham } from '../utils/observance_pages';
 import { daysInMonth, formatYmd, isSameDay, pad2 } from '../utils/local_date';
 import { usePageData, type PageData } from '../utils/use_page_data';
 import { AppCard, GoldButton } from '../widgets/app_card';
 import { PageDataView } from '../widgets/page_data_view';
 import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
 import { MonthlyPanchangamSkeleton } from '../widgets/skeletons';
-import { ObservancePages } from './observance_pages';
 import './monthly_calendar_screen.css';
 
 const DailyPanchangamPage = lazyPage(() => import('./daily_panchangam_screen').then((m) => m.DailyPanchangamScreen));
@@ -538,28 +538,20 @@ const DaySheetModal = memo(function DaySheetModal({
   );
 });
 
-/** The view switch; a segment whose screen is not in the app yet is left out, and the card with both. */
+/** The view switch: this month, and the muhurtham and festival screens. */
 function ViewSwitch() {
-  const { festivals, subhaMuhurtham } = ObservancePages;
-  if (!festivals && !subhaMuhurtham) return null;
-  const Festivals = festivals;
-  const Muhurtham = subhaMuhurtham;
   return (
     <AppCard className="mc-switch" padding={6}>
       <div className="mc-switch-row">
         <span className="mc-switch-item mc-switch-current" aria-current="page">
           {tr('மாதம்', 'Month')}
         </span>
-        {Muhurtham ? (
-          <button type="button" className="mc-switch-item" onClick={() => void AppRoute.push(() => <Muhurtham />)}>
-            {tr('சுப முகூர்த்தம்', 'Muhurtham')}
-          </button>
-        ) : null}
-        {Festivals ? (
-          <button type="button" className="mc-switch-item" onClick={() => void AppRoute.push(() => <Festivals />)}>
-            {tr('பண்டிகைகள்', 'Festivals')}
-          </button>
-        ) : null}
+        <button type="button" className="mc-switch-item" onClick={() => void openSubhaMuhurtham()}>
+          {tr('சுப முகூர்த்தம்', 'Muhurtham')}
+        </button>
+        <button type="button" className="mc-switch-item" onClick={() => void openFestivals()}>
+          {tr('பண்டிகைகள்', 'Festivals')}
+        </button>
       </div>
     </AppCard>
   );
