@@ -13,9 +13,9 @@ import {
   _muhurthamDatesFromReply,
   _tamilMonthRange,
   _tamilSmallNumber,
-  monthRequest,
   selectedDayTexts,
 } from './monthly_calendar_screen';
+import { monthRequest } from '../utils/calendar_requests';
 
 const reply = (body: unknown) => ApiResponse.decode(200, typeof body === 'string' ? body : JSON.stringify(body));
 

@@ -14,18 +14,18 @@ import { PanchangamData } from '../models/panchangam_data';
 import type { ApiResponse } from '../service/api_client';
 import { ApiService } from '../service/api_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
-import { DEFAULT_CITY_ID, LocationService, useCityId } from '../service/location_service';
+import { LocationService, useCityId } from '../service/location_service';
 import { AppRoute } from '../utils/app_route';
 import { monthRequest, type YearMonth } from '../utils/calendar_requests';
 import { MONTHS_TA, WEEKDAYS_TA } from '../utils/calendar_names';
 import { lazyPage } from '../utils/lazy_page';
+import { openFestivals, openSubhaMuhurtham } from '../utils/observance_pages';
 import { daysInMonth, formatYmd, isSameDay, pad2 } from '../utils/local_date';
 import { usePageData, type PageData } from '../utils/use_page_data';
 import { AppCard, GoldButton } from '../widgets/app_card';
 import { PageDataView } from '../widgets/page_data_view';
 import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
 import { MonthlyPanchangamSkeleton } from '../widgets/skeletons';
-import { ObservancePages } from './observance_pages';
 import './monthly_calendar_screen.css';
 
 const DailyPanchangamPage = lazyPage(() => import('./daily_panchangam_screen').then((m) => m.DailyPanchangamScreen));
@@ -33,8 +33,6 @@ const DailyPanchangamPage = lazyPage(() => import('./daily_panchangam_screen').t
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 
 // ---- pure parts of the screen's state ------------------------------------------------------------------------------
-
-export { monthRequest };
 
 const yearMonthOf = (d: Date): YearMonth => ({ year: d.getFullYear(), month: d.getMonth() + 1 });
 
@@ -106,12 +104,6 @@ export function _formatDetailHeaderDate(date: Date, now: Date = new Date()): str
   return isSameDay(date, now) ? `${text} (இன்று)` : text;
 }
 
-
-/** The city every request of the screen carries, read afresh for each. */
-function requestCityId(): string {
-  return LocationService.instance.selectedLocation?.id ?? DEFAULT_CITY_ID;
-}
-
 const firstOfMonth = (year: number, month: number) => new Date(year, month - 1, 1);
 
 /** The selected day's record from its daily reply: the root when it is an object, else the data value. */
@@ -160,7 +152,7 @@ interface StartedDaily {
 }
 
 function startDaily(date: Date): StartedDaily {
-  const city = requestCityId();
+  const city = LocationService.instance.cityId;
   const reply = ApiService.panchangamDaily(date, city);
   // Handled by the load that takes it over; one left over (a quicker second tap) fails quietly.
   reply.catch(() => undefined);
@@ -186,7 +178,7 @@ function useSelectedDaily(
     };
     const ahead = started.current;
     started.current = null;
-    const city = requestCityId();
+    const city = LocationService.instance.cityId;
     const reply = ahead && ahead.key === `${formatYmd(selected)}@${city}` ? ahead.reply : ApiService.panchangamDaily(selected, city);
     reply.then(settle, () => settle(null));
     return () => {
@@ -214,7 +206,7 @@ function useMuhurthamDates(year: number, token: number, cityId: string): Readonl
   shownYear.current = year;
   useEffect(() => {
     if (loadedYear.current === year) return;
-    ApiService.muhurthams(requestCityId(), year).then(
+    ApiService.muhurthams(LocationService.instance.cityId, year).then(
       (reply) => {
         // A list for a year no longer on screen is dropped, so that year is asked for again when it returns.
         if (shownYear.current !== year) return;
@@ -546,28 +538,20 @@ const DaySheetModal = memo(function DaySheetModal({
   );
 });
 
-/** The view switch; a segment whose screen is not in the app yet is left out, and the card with both. */
+/** The view switch: this month, and the muhurtham and festival screens. */
 function ViewSwitch() {
-  const { festivals, subhaMuhurtham } = ObservancePages;
-  if (!festivals && !subhaMuhurtham) return null;
-  const Festivals = festivals;
-  const Muhurtham = subhaMuhurtham;
   return (
     <AppCard className="mc-switch" padding={6}>
       <div className="mc-switch-row">
         <span className="mc-switch-item mc-switch-current" aria-current="page">
           {tr('மாதம்', 'Month')}
         </span>
-        {Muhurtham ? (
-          <button type="button" className="mc-switch-item" onClick={() => void AppRoute.push(() => <Muhurtham />)}>
-            {tr('சுப முகூர்த்தம்', 'Muhurtham')}
-          </button>
-        ) : null}
-        {Festivals ? (
-          <button type="button" className="mc-switch-item" onClick={() => void AppRoute.push(() => <Festivals />)}>
-            {tr('பண்டிகைகள்', 'Festivals')}
-          </button>
-        ) : null}
+        <button type="button" className="mc-switch-item" onClick={() => void openSubhaMuhurtham()}>
+          {tr('சுப முகூர்த்தம்', 'Muhurtham')}
+        </button>
+        <button type="button" className="mc-switch-item" onClick={() => void openFestivals()}>
+          {tr('பண்டிகைகள்', 'Festivals')}
+        </button>
       </div>
     </AppCard>
   );
@@ -743,7 +727,7 @@ function MonthlyCalendarBody({ refresh }: { refresh: { current: () => Promise<vo
 
   const changeMonth = (delta: number) => {
     const first = firstOfMonth(displayed.year, displayed.month + delta);
-    const city = requestCityId();
+    const city = LocationService.instance.cityId;
     const reply = monthRequest(city, yearMonthOf(first));
     // Handled by the load that takes it over; a request left over (a quicker second tap) fails quietly.
     reply.catch(() => undefined);

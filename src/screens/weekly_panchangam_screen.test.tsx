@@ -4,12 +4,12 @@ import { ApiResponse } from '../service/api_client';
 import {
   _dayKey,
   _formatWeekStart,
-  _getMonday,
   _isThisWeek,
   _mergeWeek,
   _readWeekCopy,
-  _weekStepForVelocity,
 } from './weekly_panchangam_screen';
+import { mondayOf } from '../utils/local_date';
+import { swipeStepForVelocity } from '../utils/use_swipe_step';
 
 const monday = new Date(2025, 0, 6);
 const dayText = (d: number) => `2025-01-${String(d).padStart(2, '0')}`;
@@ -27,7 +27,7 @@ describe('week dates', () => {
     ['a Wednesday evening', new Date(2025, 0, 8, 21, 30), monday],
     ['a Sunday across the year', new Date(2026, 0, 4), new Date(2025, 11, 29)],
   ])('%s belongs to the week of its Monday, at local midnight', (_, date, expected) => {
-    const m = _getMonday(date);
+    const m = mondayOf(date);
     expect(m.getTime()).toBe(expected.getTime());
     expect([m.getHours(), m.getMinutes()]).toEqual([0, 0]);
   });
@@ -55,7 +55,7 @@ describe('week dates', () => {
     [200.5, -1],
     [Number.NaN, 0],
   ])('a swipe ending at %d px/s steps %d weeks', (velocity, step) => {
-    expect(_weekStepForVelocity(velocity)).toBe(step);
+    expect(swipeStepForVelocity(velocity)).toBe(step);
   });
 });
 

@@ -6,19 +6,20 @@ import { PanchangamData } from '../models/panchangam_data';
 import { ApiResponse } from '../service/api_client';
 import { ApiService } from '../service/api_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
-import { DEFAULT_CITY_ID, LocationService, useCityId } from '../service/location_service';
+import { LocationService, useCityId } from '../service/location_service';
 import { formatCacheAge, OfflineCacheService } from '../service/offline_cache_service';
 import { AppRoute } from '../utils/app_route';
 import { MONTHS_SHORT_EN } from '../utils/calendar_names';
 import { lazyPage } from '../utils/lazy_page';
 import { addDays, isSameDay, mondayOf, pad2, parseLocalDate } from '../utils/local_date';
+import { useMounted } from '../utils/use_mounted';
 import { AppErrorWidget } from '../widgets/app_error_widget';
 import { OfflineBanner } from '../widgets/offline_banner';
 import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
 import { WeeklyPanchangamSkeleton } from '../widgets/skeletons';
 import { WeeklyPanchangamDetailCard } from '../widgets/weekly_panchangam_detail_card';
 import './weekly_panchangam_screen.css';
-import { swipeStepForVelocity, useSwipeStep } from '../utils/use_swipe_step';
+import { useSwipeStep } from '../utils/use_swipe_step';
 
 const DailyPanchangamPage = lazyPage(() => import('./daily_panchangam_screen').then((m) => m.DailyPanchangamScreen));
 
@@ -29,27 +30,19 @@ const DRAWER_EDGE = 20;
 
 // ---- pure parts ------------------------------------------------------------------------------------------------------
 
-/** Local midnight of the Monday of the date's week (a Sunday gives the Monday six days before). */
-export function _getMonday(date: Date): Date {
-  return mondayOf(date);
-}
-
 /** "6 Jan 2025", the same in both languages. */
 export function _formatWeekStart(monday: Date): string {
   return `${monday.getDate()} ${MONTHS_SHORT_EN[monday.getMonth()]} ${monday.getFullYear()}`;
 }
 
 export function _isThisWeek(monday: Date, now: Date = new Date()): boolean {
-  return isSameDay(monday, _getMonday(now));
+  return isSameDay(monday, mondayOf(now));
 }
 
 /** "2025-01-06": the year without leading zeros (request paths pad it to four digits). */
 export function _dayKey(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
-
-/** The week step of a swipe that ends at this horizontal velocity (px/s): faster than 200 either way, else none. */
-export const _weekStepForVelocity = swipeStepForVelocity;
 
 /** The day a date text names, its time part dropped ("2025-01-06T00:00:00" is 6 January); null when unreadable. */
 function writtenDay(text: string): Date | null {
@@ -127,10 +120,6 @@ export function _readWeekCopy(payload: ApiValue): PanchangamData[] {
 
 const failed = () => ApiResponse.decode(500, '');
 
-function requestCityId(): string {
-  return LocationService.instance.selectedLocation?.id ?? DEFAULT_CITY_ID;
-}
-
 interface WeekState {
   status: 'waiting' | 'error' | 'content';
   days: PanchangamData[];
@@ -167,13 +156,7 @@ function useWeek(monday: Date, cityId: string, token: number) {
   const time = monday.getTime();
   const [state, setState] = useState<WeekState>({ status: 'waiting', days: [], error: undefined, cachedAt: null, week: time });
   const latest = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   // Pull-to-refresh waits here until the newest load has ended.
   const waiters = useRef<Array<() => void>>([]);
   useEffect(() => {
@@ -184,7 +167,7 @@ function useWeek(monday: Date, cityId: string, token: number) {
       if (id === latest.current) for (const resolve of waiters.current.splice(0)) resolve();
     };
     setState((s) => ({ ...s, status: 'waiting', error: undefined, week: time }));
-    void loadWeek(new Date(time), requestCityId()).then(
+    void loadWeek(new Date(time), LocationService.instance.cityId).then(
       async ({ days, cachedAt, save }) => {
         if (isLatest()) setState({ status: 'content', days, error: undefined, cachedAt: save ? null : cachedAt, week: time });
         settle();
@@ -219,7 +202,7 @@ export function WeeklyPanchangamScreen() {
   const cityId = useCityId();
   const [anchor, setAnchor] = useState(() => new Date());
   const [token, setToken] = useState(0);
-  const monday = _getMonday(anchor);
+  const monday = mondayOf(anchor);
   const { state, whenSettled } = useWeek(monday, cityId, token);
 
   const reload = useCallback(() => setToken((n) => n + 1), []);

@@ -6,13 +6,14 @@ import type { EventModel } from '../models/event_model';
 import { ApiResponse } from '../service/api_client';
 import { ApiService } from '../service/api_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
-import { DEFAULT_CITY_ID, LocationService, useCityId } from '../service/location_service';
+import { LocationService, useCityId } from '../service/location_service';
 import { formatCacheAge, OfflineCacheService } from '../service/offline_cache_service';
 import { AppRoute } from '../utils/app_route';
 import { monthRequest } from '../utils/calendar_requests';
 import { MONTHS_SHORT_TA } from '../utils/calendar_names';
 import { lazyPage } from '../utils/lazy_page';
 import { parseLocalDate } from '../utils/local_date';
+import { useMounted } from '../utils/use_mounted';
 import {
   cleanEventEnglishName,
   flattenMonths,
@@ -38,10 +39,6 @@ export const LAST_YEAR = 2100;
 const COLLAPSED_ROWS = 5;
 
 // ---- loading ---------------------------------------------------------------------------------------------------------
-
-function requestCityId(): string {
-  return LocationService.instance.selectedLocation?.id ?? DEFAULT_CITY_ID;
-}
 
 /** A month reply counts when its status is 2xx and its "success", when given, does not read as false. */
 function passes(reply: ApiResponse): boolean {
@@ -118,21 +115,15 @@ interface YearState {
 function useYear(year: number, cityId: string, token: number, forced: RefObject<boolean>) {
   const [state, setState] = useState<YearState>({ status: 'waiting', events: [], error: undefined, cachedAt: null, year, loads: 0 });
   const latest = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const waiters = useRef<Array<() => void>>([]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useEffect(() => {
     const id = ++latest.current;
     const isLatest = () => mounted.current && id === latest.current;
     const settle = () => {
       if (id === latest.current) for (const resolve of waiters.current.splice(0)) resolve();
     };
-    const city = requestCityId();
+    const city = LocationService.instance.cityId;
     const force = forced.current;
     forced.current = false;
     if (force) YearlyEventsCache.invalidate(year, city);

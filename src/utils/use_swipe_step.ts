@@ -2,7 +2,7 @@ import { createGesture } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 
 /** A swipe faster than this (px/s) steps the screen's day or week. */
-export const SWIPE_VELOCITY = 200;
+const SWIPE_VELOCITY = 200;
 /** Above pull-to-refresh (31) and the drawer (30): a vertical pull is still refused by the x direction. */
 const SWIPE_PRIORITY = 32;
 

@@ -61,15 +61,11 @@ export function parseEventsFromResponses(festivals: ApiResponse | null | undefin
   return events.sort(byDate);
 }
 
-/** The text of a non-null plain value under the key, else undefined. */
-function plainText(row: ApiObject, key: string): string | undefined {
-  return row.asString(key);
-}
-
 function specialDayOf(row: ApiObject): string {
-  if (plainText(row, 'special_day') !== undefined) return plainText(row, 'special_day')!.trim();
+  const own = row.asString('special_day');
+  if (own !== undefined) return own.trim();
   const points = row.get('special_points');
-  if (isObject(points)) return (plainText(points, 'special_day') ?? '').trim();
+  if (isObject(points)) return (points.asString('special_day') ?? '').trim();
   return '';
 }
 
@@ -79,7 +75,7 @@ export function parseEventsFromMonthlyResponses(replies: readonly (ApiResponse |
   for (const reply of replies) {
     for (const row of listOf(reply)) {
       if (!isObject(row)) continue;
-      const date = plainText(row, 'panchangam_date') ?? plainText(row, 'date') ?? '';
+      const date = row.asString('panchangam_date') ?? row.asString('date') ?? '';
       const special = specialDayOf(row);
       if (date === '' || special === '') continue;
       const copy = new Map(row.fields);
