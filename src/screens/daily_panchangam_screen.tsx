@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useBackHandler } from '../app_navigator';
+import { useBackCloses } from '../app_navigator';
 import { isObject } from '../models/api_value';
 import { PanchangamData } from '../models/panchangam_data';
 import { ApiService } from '../service/api_service';
@@ -83,11 +83,7 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
   const [selected, setSelected] = useState<Date>(() => date ?? new Date());
   const [pickerOpen, setPickerOpen] = useState(false);
   // Back closes the date picker, not the page under it.
-  useBackHandler(() => {
-    if (!pickerOpen) return false;
-    setPickerOpen(false);
-    return true;
-  });
+  useBackCloses(pickerOpen, () => setPickerOpen(false));
   const [exporting, setExporting] = useState(false);
   // The print copy is held still while an export captures it.
   const [printFrozen, setPrintFrozen] = useState<LoadedDay | null>(null);
