@@ -25,6 +25,7 @@ import { WebsiteFooterWidget } from '../widgets/website_footer';
 import { useAppShell } from '../utils/app_shell_context';
 import { openFestivals, openSubhaMuhurtham } from '../utils/observance_pages';
 import { useSwipeStep } from '../utils/use_swipe_step';
+import { useMounted } from '../utils/use_mounted';
 import './daily_panchangam_screen.css';
 
 
@@ -90,13 +91,7 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
   const printRef = useRef<HTMLDivElement>(null);
   const datetimeRef = useRef<HTMLIonDatetimeElement>(null);
   const exportingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // A parent handing over another date moves the screen to it.
   const lastDateProp = useRef(date);
