@@ -28,7 +28,6 @@ import { useSwipeStep } from '../utils/use_swipe_step';
 import { useMounted } from '../utils/use_mounted';
 import './daily_panchangam_screen.css';
 
-
 /** A loaded day together with the date it was requested for. */
 interface LoadedDay {
   day: PanchangamData;
@@ -66,10 +65,6 @@ function requestTodaysSpecial(date: Date): Promise<unknown> {
 
 /** Drags from the left edge open the drawer instead. */
 const DRAWER_EDGE = 50;
-
-function useDaySwipe(onStep: (days: number) => void) {
-  return useSwipeStep<HTMLDivElement>(onStep, { gestureName: 'daily-day-swipe', drawerEdge: DRAWER_EDGE });
-}
 
 export interface DailyPanchangamScreenProps {
   /** The day to open; none opens today (tab 1 of the shell). */
@@ -127,7 +122,7 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
   }, [reloadToken, retry]);
 
   const moveDate = useCallback((days: number) => setSelected((d) => addDays(d, days)), []);
-  const swipeRef = useDaySwipe(moveDate);
+  const swipeRef = useSwipeStep<HTMLDivElement>(moveDate, { gestureName: 'daily-day-swipe', drawerEdge: DRAWER_EDGE });
 
   const onRetry = useCallback(() => {
     retry();
