@@ -343,6 +343,15 @@ export function useBackHandler(fn: BackHandler): void {
   }, [pageId]);
 }
 
+/** Back closes what the calling page has open (a sheet, a picker) while it is open; otherwise back goes on. */
+export function useBackCloses(open: boolean, close: () => void): void {
+  useBackHandler(() => {
+    if (!open) return false;
+    close();
+    return true;
+  });
+}
+
 /** The calling page's id on the stack (for `replacePage`), null outside the navigator. */
 export function usePageId(): number | null {
   return useContext(PageIdContext);

@@ -70,7 +70,7 @@ function savedAtOf(record: string | null): number {
 }
 
 /** The fallback: copies as preference entries beside the session, as they were kept before. */
-export function preferencesOfflineStore(): OfflineStore {
+function preferencesOfflineStore(): OfflineStore {
   return {
     get: (key) => preferences.get(key),
     set: (key, value) => preferences.set(key, value),
@@ -86,31 +86,23 @@ export function preferencesOfflineStore(): OfflineStore {
 }
 
 /** IndexedDB where it opens; the preferences where it is missing or refuses to open. */
-function appOfflineStore(): OfflineStore {
+function appOfflineStore(): OfflineStore | Promise<OfflineStore> {
   if (typeof indexedDB === 'undefined') return preferencesOfflineStore();
   const idb = indexedDbStore();
-  const fallback = preferencesOfflineStore();
-  let usable: Promise<OfflineStore> | undefined;
-  const pick = () =>
-    (usable ??= idb.keysOldestFirst().then(
-      () => idb,
-      () => fallback,
-    ));
-  return {
-    get: async (k) => (await pick()).get(k),
-    set: async (k, v, at) => (await pick()).set(k, v, at),
-    remove: async (keys) => (await pick()).remove(keys),
-    keysOldestFirst: async () => (await pick()).keysOldestFirst(),
-  };
+  return idb.keysOldestFirst().then(
+    () => idb,
+    () => preferencesOfflineStore(),
+  );
 }
 
-let current: OfflineStore | undefined;
+let current: OfflineStore | Promise<OfflineStore> | undefined;
+const store = async () => (current ??= appOfflineStore());
 
 export const offlineStore: OfflineStore = {
-  get: (k) => (current ??= appOfflineStore()).get(k),
-  set: (k, v, at) => (current ??= appOfflineStore()).set(k, v, at),
-  remove: (keys) => (current ??= appOfflineStore()).remove(keys),
-  keysOldestFirst: () => (current ??= appOfflineStore()).keysOldestFirst(),
+  get: async (k) => (await store()).get(k),
+  set: async (k, v, at) => (await store()).set(k, v, at),
+  remove: async (keys) => (await store()).remove(keys),
+  keysOldestFirst: async () => (await store()).keysOldestFirst(),
 };
 
 /** Tests swap in a store of their own; `undefined` goes back to the app's. */

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { setHapticsPort } from '../platform/haptics';
-import { AppShell, useAppShell, type AppShellApi } from './app_shell';
+import { useAppShell, type AppShellApi } from '../utils/app_shell_context';
+import { AppShell } from './app_shell';
 
 // Each tab's page frame reports the shell it finds.
 const frame = vi.hoisted(() => ({ render: (): unknown => null }));

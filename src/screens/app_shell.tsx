@@ -21,7 +21,7 @@ import { ErrorBoundary } from '../widgets/error_boundary';
 import { retryableLazy } from '../utils/lazy_retry';
 import { gateTimings, LoadingCover, useLoadingCover } from '../widgets/loading_gate';
 import { PanchangamPage } from '../widgets/panchangam_page';
-import { AppShellContext, openShellOnTab, useAppShell, type AppShellApi } from '../utils/app_shell_context';
+import { AppShellContext, useAppShell, type AppShellApi } from '../utils/app_shell_context';
 import './app_shell.css';
 
 // ---- the tabs ------------------------------------------------------------------------------------------------------
@@ -82,11 +82,6 @@ const shellTabs: readonly ShellTab[] = [
 ];
 
 const lastTab = shellTabs.length - 1;
-
-// ---- reaching the shell from inside ----------------------------------------------------------------------------
-
-// The context lives in its own module; these names stay reachable from here for older imports.
-export { useAppShell, openShellOnTab, type AppShellApi };
 
 // ---- the shell -----------------------------------------------------------------------------------------------------
 

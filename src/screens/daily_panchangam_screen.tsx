@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useBackHandler } from '../app_navigator';
+import { useBackCloses } from '../app_navigator';
 import { isObject } from '../models/api_value';
 import { PanchangamData } from '../models/panchangam_data';
 import { ApiService } from '../service/api_service';
@@ -25,8 +25,8 @@ import { WebsiteFooterWidget } from '../widgets/website_footer';
 import { useAppShell } from '../utils/app_shell_context';
 import { openFestivals, openSubhaMuhurtham } from '../utils/observance_pages';
 import { useSwipeStep } from '../utils/use_swipe_step';
+import { useMounted } from '../utils/use_mounted';
 import './daily_panchangam_screen.css';
-
 
 /** A loaded day together with the date it was requested for. */
 interface LoadedDay {
@@ -66,10 +66,6 @@ function requestTodaysSpecial(date: Date): Promise<unknown> {
 /** Drags from the left edge open the drawer instead. */
 const DRAWER_EDGE = 50;
 
-function useDaySwipe(onStep: (days: number) => void) {
-  return useSwipeStep<HTMLDivElement>(onStep, { gestureName: 'daily-day-swipe', drawerEdge: DRAWER_EDGE });
-}
-
 export interface DailyPanchangamScreenProps {
   /** The day to open; none opens today (tab 1 of the shell). */
   date?: Date;
@@ -83,24 +79,14 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
   const [selected, setSelected] = useState<Date>(() => date ?? new Date());
   const [pickerOpen, setPickerOpen] = useState(false);
   // Back closes the date picker, not the page under it.
-  useBackHandler(() => {
-    if (!pickerOpen) return false;
-    setPickerOpen(false);
-    return true;
-  });
+  useBackCloses(pickerOpen, () => setPickerOpen(false));
   const [exporting, setExporting] = useState(false);
   // The print copy is held still while an export captures it.
   const [printFrozen, setPrintFrozen] = useState<LoadedDay | null>(null);
   const printRef = useRef<HTMLDivElement>(null);
   const datetimeRef = useRef<HTMLIonDatetimeElement>(null);
   const exportingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // A parent handing over another date moves the screen to it.
   const lastDateProp = useRef(date);
@@ -136,7 +122,7 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
   }, [reloadToken, retry]);
 
   const moveDate = useCallback((days: number) => setSelected((d) => addDays(d, days)), []);
-  const swipeRef = useDaySwipe(moveDate);
+  const swipeRef = useSwipeStep<HTMLDivElement>(moveDate, { gestureName: 'daily-day-swipe', drawerEdge: DRAWER_EDGE });
 
   const onRetry = useCallback(() => {
     retry();

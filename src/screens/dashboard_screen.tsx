@@ -31,6 +31,7 @@ import { TodaysSpecialCard } from '../widgets/todays_special_card';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
 import { useAppShell } from '../utils/app_shell_context';
 import { openFestivals, openSubhaMuhurtham } from '../utils/observance_pages';
+import { useMounted } from '../utils/use_mounted';
 import './dashboard_screen.css';
 
 // Build texts of the operator.
@@ -102,13 +103,7 @@ interface SpecialState {
 function useTodaysSpecial(cityId: string, dateKey: string) {
   const [state, setState] = useState<SpecialState>({ waiting: true });
   const latest = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const reload = useCallback(async (): Promise<void> => {
     const id = ++latest.current;
     setState({ waiting: true });

@@ -14,7 +14,7 @@ import {
   save,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { appNavigatorKey, useBackHandler } from '../app_navigator';
+import { appNavigatorKey, useBackCloses } from '../app_navigator';
 import { isObject } from '../models/api_value';
 import { UserProfile } from '../models/user_profile';
 import { failureText, type ApiResponse } from '../service/api_client';
@@ -208,11 +208,7 @@ export function ProfileScreen() {
     _loadProfile(false);
   }, [_loadProfile]);
 
-  useBackHandler(() => {
-    if (!languageSheet) return false;
-    setLanguageSheet(false);
-    return true;
-  });
+  useBackCloses(languageSheet, () => setLanguageSheet(false));
 
   const _updateProfile = async () => {
     const found = { name: _required(name), email: _emailValidator(email) };

@@ -79,13 +79,13 @@ class BodyEncodingError extends Error {
   override readonly name = 'BodyEncodingError';
 }
 
-/** The error of every REST call; `message` is the text to show to the user. */
 /**
  * How a request failed: no connection, the time limit ran out, the service answered (with an error status or a
  * reply that could not be read), or the request could not be made on the device.
  */
 export type ApiFailureKind = 'network' | 'timeout' | 'reply' | 'local';
 
+/** The error of every REST call; `message` is the text to show to the user. */
 export class ApiException extends Error {
   readonly statusCode: number | undefined;
   /** Screens sort failures by this, never by the message, which is in the user's language. */

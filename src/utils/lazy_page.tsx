@@ -1,5 +1,5 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { whenRetried } from './lazy_retry';
+import { Suspense, useState, type ComponentType } from 'react';
+import { retryableLazy } from './lazy_retry';
 
 const uiSteps: Array<() => Promise<void>> = [];
 let ui: Promise<void> | undefined;
@@ -42,14 +42,11 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       },
       (e: unknown) => {
         loading = undefined;
-        // React keeps a failed lazy component for good: an error boundary's retry makes it anew.
-        whenRetried(() => {
-          Lazy = lazy(preload);
-        });
         throw e;
       },
     ));
-  let Lazy = lazy(preload);
+  // Made anew by an error boundary's retry when its code failed to load.
+  const Lazy = retryableLazy(preload);
   function Page(props: P) {
     // Chosen once per page: a page whose code is already here draws in its first frame, without a blank one.
     const [Ready] = useState(() => loaded);
