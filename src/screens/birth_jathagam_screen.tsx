@@ -18,7 +18,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { useBackHandler } from '../app_navigator';
+import { useBackCloses } from '../app_navigator';
 import { JathagamResult, jsonText, parseJathagamDistricts, type JathagamCity, type JathagamDistrict } from '../models/jathagam';
 import { ApiException, type ApiResponse } from '../service/api_client';
 import { ApiService } from '../service/api_service';
@@ -369,11 +369,7 @@ export function BirthJathagamScreen() {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [pickerOpen, setPickerOpen] = useState(false);
   // Back closes the date picker, not the page and the form typed into it.
-  useBackHandler(() => {
-    if (!pickerOpen) return false;
-    setPickerOpen(false);
-    return true;
-  });
+  useBackCloses(pickerOpen, () => setPickerOpen(false));
   const sheetKey = useRef<HTMLDivElement>(null);
   const pickerRef = useRef<HTMLIonDatetimeElement>(null);
   const exportingRef = useRef(false);

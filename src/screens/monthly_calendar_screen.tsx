@@ -8,7 +8,7 @@ import {
   sunnyOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useBackHandler } from '../app_navigator';
+import { useBackCloses } from '../app_navigator';
 import { isObject, type ApiObject } from '../models/api_value';
 import { PanchangamData } from '../models/panchangam_data';
 import type { ApiResponse } from '../service/api_client';
@@ -518,11 +518,7 @@ const DaySheetModal = memo(function DaySheetModal({
 }) {
   useLanguage();
   // Back closes the sheet, not the tab under it.
-  useBackHandler(() => {
-    if (!open) return false;
-    onClose();
-    return true;
-  });
+  useBackCloses(open, onClose);
   return (
     <IonModal isOpen={open} className="mc-day-sheet-modal" breakpoints={[0, 1]} initialBreakpoint={1} onDidDismiss={onDismissed}>
       {sheet ? (

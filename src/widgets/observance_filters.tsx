@@ -3,7 +3,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { chevronBack, chevronForward, closeCircle, optionsOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useBackHandler } from '../app_navigator';
+import { useBackCloses } from '../app_navigator';
 import { AppLanguage } from '../service/language_service';
 import { MONTHS_EN, MONTHS_TA } from '../utils/calendar_names';
 import './observance_screens.css';
@@ -134,11 +134,7 @@ export function FilterSheet({
   children: ReactNode;
 }) {
   // Back closes the open sheet, not the page under it.
-  useBackHandler(() => {
-    if (!isOpen) return false;
-    onClose();
-    return true;
-  });
+  useBackCloses(isOpen, onClose);
   return (
     <IonModal
       isOpen={isOpen}
