@@ -123,7 +123,8 @@ describe('AdminTodaysSpecialFormScreen', () => {
     // A new picture replaces the first, whose preview address is given back.
     fireEvent.click(picker);
     expect(await screen.findByText('second.png')).toBeTruthy();
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:preview-1');
+    // The old preview is given back by the effect's clean-up, which may run after the new name is drawn.
+    await waitFor(() => expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:preview-1'));
     fireEvent.change(screen.getByRole('textbox', { name: /Title/ }), { target: { value: 'T' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
