@@ -13,7 +13,7 @@ import {
   person,
   save,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { appNavigatorKey, useBackCloses } from '../app_navigator';
 import { isObject } from '../models/api_value';
 import { UserProfile } from '../models/user_profile';
@@ -117,7 +117,7 @@ function ProfileTile({
 function LanguageSheet({ onClose }: { onClose: () => void }) {
   const language = useLanguage();
   // A notice floats over the page's own layers: it would cover the sheet's rows.
-  useEffect(() => hideCurrentSnackBar(), []);
+  useLayoutEffect(() => hideCurrentSnackBar(), []);
   const choose = (code: 'ta' | 'en') => {
     void LanguageService.instance.setLanguage(code);
     onClose();

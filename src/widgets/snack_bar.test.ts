@@ -43,6 +43,14 @@ describe('showSnackBar', () => {
     expect(shown()).toHaveLength(0);
   });
 
+  it('closing drops a notice asked for but not yet shown, and a later one still shows', async () => {
+    void showSnackBar('pending', { durationMs: 0 });
+    hideCurrentSnackBar();
+    void showSnackBar('after', { durationMs: 0 });
+    await waitFor(() => expect(shown().map(textOf).join()).toContain('after'));
+    expect(shown().map(textOf)).toEqual([expect.stringContaining('after')]);
+  });
+
   it('runs the action when it is tapped', async () => {
     const onAction = vi.fn();
     void showSnackBar('PDF saved successfully', { actionText: 'Share PDF', onAction, durationMs: 0 });

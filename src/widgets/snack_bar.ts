@@ -43,9 +43,18 @@ export function showSnackBar(message: string, opts: SnackBarOptions = {}): Promi
   return present(latest, message, opts);
 }
 
-/** Closes the notice on screen at once. */
+/**
+ * Closes the notice on screen at once, without its fade: whatever opens next must not be covered by a notice
+ * still fading out. A notice asked for but not yet shown is dropped too.
+ */
 export function hideCurrentSnackBar(): void {
-  void current?.dismiss().catch(() => {});
+  latest += 1;
+  const toast = current;
+  if (!toast) return;
+  // Hidden in this task, so it is gone from the very next frame however long the dismissal takes.
+  toast.style.visibility = 'hidden';
+  toast.animated = false;
+  void toast.dismiss().catch(() => {});
 }
 
 async function present(mine: number, message: string, opts: SnackBarOptions): Promise<void> {

@@ -130,7 +130,12 @@ test('a notice showing when the language sheet opens does not cover its rows', a
   await page.getByRole('button', { name: /^மொழி \(Language\)/ }).click();
   const sheet = page.getByRole('dialog', { name: 'மொழியைத் தேர்ந்தெடுக்கவும்' });
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(400);
+  // The sheet's own rise has ended; the notice must already be gone by then, fade and all.
+  await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  const noticeShown = await page.evaluate(() =>
+    [...document.querySelectorAll('ion-toast')].some((t) => t.checkVisibility({ visibilityProperty: true })),
+  );
+  expect(noticeShown).toBe(false);
   await page.screenshot({ path: `${shots}/language-sheet-ta.png` });
   // What lies on top at the middle of each row is the row itself.
   for (const name of ['தமிழ் (Tamil)', 'English']) {
