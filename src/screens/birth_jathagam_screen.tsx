@@ -25,6 +25,7 @@ import { ApiService } from '../service/api_service';
 import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
 import { PanchangamPdfService } from '../service/panchangam_pdf_service';
 import { SessionStore } from '../service/session_store';
+import { nextPaint } from '../utils/after_paint';
 import { formatYmd, pad2, parseLocalDate } from '../utils/local_date';
 import { PdfHoroscopeSheet, PRINT_PAGE, ResponsiveHoroscopeSheet, useElementWidth } from '../widgets/jathagam_sheet';
 import { AppBarButton, NavyBarPage } from '../widgets/notification_page_parts';
@@ -241,8 +242,6 @@ export function failureMessage(error: unknown): string {
   if (error instanceof ApiException) return error.message;
   return String(error instanceof Error ? error.message : error).replaceAll('Exception: ', '');
 }
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 // ---- form parts -------------------------------------------------------------------------------------------------
 
@@ -470,7 +469,8 @@ export function BirthJathagamScreen() {
     const service = PanchangamPdfService.instance;
     try {
       const fileName = _safePdfFileName(shown, formRef.current.birthDate);
-      await nextFrame();
+      // Once a frame has laid the print sheet out (its chart texts are fitted from that layout).
+      await nextPaint();
       const bytes = await service.generatePdfFromBoundary(sheetKey);
       if (share) {
         const outcome = await service.sharePdf(bytes, fileName);
