@@ -6,7 +6,6 @@ import { AppLanguage, useLanguage } from '../service/language_service';
 import { openDailyFor, yearEventsRequest } from '../utils/observance_pages';
 import { usePageData } from '../utils/use_page_data';
 import { useAfterPaint } from '../utils/use_after_paint';
-import { useRevealCount } from '../utils/use_reveal_count';
 import { AppErrorWidget } from '../widgets/app_error_widget';
 import { LocationPickerButton } from '../widgets/city_picker';
 import { FestivalCard } from '../widgets/event_cards';
@@ -319,9 +318,8 @@ const FestivalsBody = memo(function FestivalsBody({
   );
   // The moon lines read the whole year, so they are worked out once per year.
   const moonLines = useMemo(() => Array.from({ length: 13 }, (_, m) => (m === 0 || !page.data ? null : _monthMoonLine(page.data, m))), [page.data]);
-  // A new filter shows its first cards at once (three fill the screen below the header) and the rest over the
-  // next frames.
-  const revealed = useRevealCount(filtered.length, `${listPrimary}|${listVrathamType}|${listMonth}|${selectedYear}|${page.cityId}`, 3);
+  // The list has caught up with the chips (it follows them a frame later).
+  const listCurrent = listPrimary === primaryFilter && listVrathamType === selectedVrathamType && listMonth === selectedMonth;
   const listChildren = (): ReactNode[] => {
     const groups = groupByMonth(filtered);
     const shown = groups.flatMap((g) => g.events);
@@ -329,7 +327,9 @@ const FestivalsBody = memo(function FestivalsBody({
     for (const g of groups) headerOf.set(g.events[0], { month: g.month, count: g.events.length });
     const position = new Map<EventModel, number>();
     shown.forEach((e, i) => position.set(e, i));
-    const isRevealed = (e: EventModel) => (position.get(e) ?? Infinity) < revealed;
+    // A new filter shows all its cards in one frame: the built cards are only shown, and those off screen skip their
+    // layout and paint.
+    const isRevealed = (e: EventModel) => position.has(e);
     const header = (h: { month: number; count: number }) => (
       <div key={`m-${h.month}`}>{_buildMonthHeader(h.month, h.count, selectedYear, moonLines[h.month])}</div>
     );
@@ -357,7 +357,7 @@ const FestivalsBody = memo(function FestivalsBody({
   };
 
   // Built again only when the list's own inputs change: a chip's own frame reuses it as it stands.
-  const list = useMemo(listChildren, [filtered, everyCard, revealed, moonLines, openerOf, selectedYear, language]);
+  const list = useMemo(listChildren, [filtered, everyCard, moonLines, openerOf, selectedYear, language]);
 
   const content = () => {
     switch (page.status) {
@@ -374,7 +374,7 @@ const FestivalsBody = memo(function FestivalsBody({
               <p className="ob-total" lang="ta" data-testid="festivals-total">
                 மொத்தம்: {page.data?.length ?? 0} விசேஷ நாட்கள்
               </p>
-              <div className="ob-list" data-testid="festival-list" data-complete={revealed === filtered.length}>
+              <div className="ob-list" data-testid="festival-list" data-complete={listCurrent}>
                 {list}
               </div>
             </div>
@@ -384,7 +384,9 @@ const FestivalsBody = memo(function FestivalsBody({
     }
   };
 
-  // The closed sheet is kept as it stands when a tap changes nothing of its own.
+  // The closed sheet is kept as it stands whatever a chip changes (Ionic's modal does work of its own whenever it is
+  // rendered); it is brought up to date as it opens.
+  const sheetState = sheetOpen ? [primaryFilter, selectedMonth, selectedVrathamType] : [];
   const sheet = useMemo(
     () => (
       <FilterSheet isOpen={sheetOpen} fullHeight onClose={() => setSheetOpen(false)} onClearAll={clearFilters}>
@@ -404,7 +406,7 @@ const FestivalsBody = memo(function FestivalsBody({
         ) : null}
       </FilterSheet>
     ),
-    [sheetOpen, primaryFilter, selectedMonth, selectedVrathamType, language],
+    [sheetOpen, sheetState[0], sheetState[1], sheetState[2], language],
   );
 
   const body = (

@@ -314,6 +314,9 @@ export function SubhaMuhurthamScreen() {
     ),
     [canRefresh, pageRefresh, moonRetry, listElement],
   );
+  // The closed sheet is kept as it stands whatever a chip changes (Ionic's modal does work of its own whenever it is
+  // rendered); it is brought up to date as it opens.
+  const sheetState = sheetOpen ? [selectedMonth, selectedPaksha] : [];
   const sheet = useMemo(
     () => (
       <FilterSheet isOpen={sheetOpen} fullHeight={false} onClose={() => setSheetOpen(false)} onClearAll={clearFilters}>
@@ -325,7 +328,7 @@ export function SubhaMuhurthamScreen() {
         </SheetSection>
       </FilterSheet>
     ),
-    [sheetOpen, selectedMonth, selectedPaksha, language],
+    [sheetOpen, sheetState[0], sheetState[1], language],
   );
 
   // The chip rows are built again only when their own selection or counts change.

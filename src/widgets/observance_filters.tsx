@@ -2,7 +2,7 @@
 // button with its badge and the bottom sheet frame.
 import { IonIcon, IonModal } from '@ionic/react';
 import { chevronBack, chevronForward, closeCircle, optionsOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { useBackCloses } from '../app_navigator';
 import { AppLanguage } from '../service/language_service';
 import { MONTHS_EN, MONTHS_TA } from '../utils/calendar_names';
@@ -26,6 +26,12 @@ export function YearStepper({ year, onStep, label }: { year: number; onStep: (de
   );
 }
 
+/**
+ * A tap leaves the focus where it is (keys still reach every chip): the page's focus handlers, Ionic's overlay
+ * bookkeeping among them, stay off the path of a chip that only filters.
+ */
+const preventFocus = (e: MouseEvent) => e.preventDefault();
+
 export function Chip({
   label,
   selected,
@@ -45,6 +51,7 @@ export function Chip({
       className={`ob-chip ob-chip-${variant}${selected ? ' selected' : ''}`}
       aria-pressed={selected}
       data-testid={testId}
+      onMouseDown={preventFocus}
       onClick={onTap}
     >
       {label}
