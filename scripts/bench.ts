@@ -15,6 +15,8 @@ import { startSampleService, type SampleService } from '../sample-service/src/se
 import { firstChunkJsBudgetKb, measureFirstChunk } from './check_bundle_size.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+/** A production build (same-origin API) to measure instead of building one, e.g. to set two builds side by side. */
+const prebuilt = process.env.BENCH_DIST;
 /** BENCH_ONLY=daily,festivals… runs only those parts (start, daily, festivals, muhurtham, horoscope); budgets of the rest are not checked. */
 const only = process.env.BENCH_ONLY?.split(',');
 const part = (name: string) => !only || only.includes(name);
@@ -86,7 +88,10 @@ function build(outDir: string): void {
     env: { ...process.env, VITE_API_BASE_URL: '' },
   });
   if (result.status !== 0) throw new Error('the production build failed');
-  // The yardstick for the first paint: one line of HTML from the same server.
+}
+
+/** The yardstick for the first paint: one line of HTML from the same server. */
+function writeStaticPage(outDir: string): void {
   writeFileSync(
     path.join(outDir, staticPage),
     '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Static</title></head><body><p>One line of static text.</p></body></html>\n',
@@ -379,6 +384,7 @@ async function filterRun(
       await stopPlainTrace(byHand.tapAt ?? 0, (byHand.tapAt ?? 0) + byHand.listMs, byHand.frames);
       if (byHand.commits > 0) throw new Error(`a plain tap of ${chip} reached the app (${byHand.commits} commits)`);
       plain.push(byHand);
+      if (showCommits) console.log(`${chip}: app ${byApp.paintMs.toFixed(0)} / ${byApp.listMs.toFixed(0)} ms, plain ${byHand.paintMs.toFixed(0)} / ${byHand.listMs.toFixed(0)} ms`);
       await timedTap(page, selector, listSelector);
     }
     const slowest = (taps: TapFigures[]): TapFigures => ({
@@ -682,12 +688,15 @@ const framesFigure = (label: string, values: number[]): Figure => ({
 });
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'panchangam-bench-'));
+  const outDir = prebuilt ?? mkdtempSync(path.join(os.tmpdir(), 'panchangam-bench-'));
   let service: SampleService | undefined;
   let browser: Browser | undefined;
   try {
-    console.log('Building the app (production, same-origin API)...');
-    build(outDir);
+    if (!prebuilt) {
+      console.log('Building the app (production, same-origin API)...');
+      build(outDir);
+    }
+    writeStaticPage(outDir);
     const chunk = measureFirstChunk(outDir);
     service = await startSampleService({ port: 0, staticDir: outDir });
     const launch = playwrightConfig.use?.launchOptions ?? {};
@@ -830,7 +839,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await service?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    if (!prebuilt) rmSync(outDir, { recursive: true, force: true });
   }
 }
 

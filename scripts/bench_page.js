@@ -61,7 +61,12 @@
     checkDCE: () => {},
   };
 
+  // The task after the next frame, as the app's own marks are set (so a copy is timed as the app is).
   const afterPaint = () => new Promise((resolve) => raf(() => setTimeout(resolve)));
+  // The same ahead of other waiting tasks: what a tap's figures are timed by, as a list the app (or a plain rebuild)
+  // draws in such a task right after the frame must not land in the frame's own figure.
+  const urgentAfterPaint = () =>
+    new Promise((resolve) => raf(() => (window.scheduler ? window.scheduler.postTask(resolve, { priority: 'user-blocking' }) : setTimeout(resolve))));
   const frames = async (n) => {
     for (let i = 0; i < n; i++) await afterPaint();
   };
@@ -172,7 +177,7 @@
     if (listEl) {
       const observer = new MutationObserver(() => {
         observer.disconnect();
-        afterPaint().then(() => {
+        urgentAfterPaint().then(() => {
           result.listMs = performance.now() - tapAt;
           finish();
         });
@@ -186,7 +191,7 @@
       if (TAP_EVENTS.includes(e.type)) {
         pending++;
         const stamp = e.timeStamp;
-        afterPaint().then(() => {
+        urgentAfterPaint().then(() => {
           result.events.push(performance.now() - stamp);
           pending--;
           finish();
@@ -207,7 +212,7 @@
       chip.classList.add('selected');
       chip.setAttribute('aria-pressed', 'true');
       if (listEl && plain.listHtml !== undefined) {
-        afterPaint().then(() => {
+        urgentAfterPaint().then(() => {
           const kept = [...listEl.childNodes];
           undo.push(() => listEl.replaceChildren(...kept));
           listEl.innerHTML = plain.listHtml;

@@ -1,18 +1,38 @@
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: 'user-blocking'; signal: AbortSignal }): Promise<void>;
+}
+
+function nextTask(callback: () => void): () => void {
+  const timer = setTimeout(callback, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * A task for `callback` ahead of other waiting tasks (timers, further frames) where the browser can say so, else a
+ * timer; returns its cancel.
+ */
+function urgentTask(callback: () => void): () => void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (!scheduler || typeof AbortController === 'undefined') return nextTask(callback);
+  const abort = new AbortController();
+  scheduler.postTask(callback, { priority: 'user-blocking', signal: abort.signal }).catch(() => undefined);
+  return () => abort.abort();
+}
+
 /**
  * Runs `callback` in the task after the next frame has been painted, or in the next task where no frames are drawn
- * (a hidden page, tests). Returns its cancel.
+ * (a hidden page, tests). With `urgent`, for what the user waits for next (a list following its chips), that task
+ * goes ahead of other waiting tasks. Returns its cancel.
  */
-export function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+export function afterNextPaint(callback: () => void, { urgent = false }: { urgent?: boolean } = {}): () => void {
+  const next = urgent ? urgentTask : nextTask;
   const drawing = typeof requestAnimationFrame === 'function' && (typeof document === 'undefined' || document.visibilityState !== 'hidden');
-  if (!drawing) {
-    timer = setTimeout(callback, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => (timer = setTimeout(callback, 0)));
+  if (!drawing) return next(callback);
+  let cancelTask = () => {};
+  const frame = requestAnimationFrame(() => (cancelTask = next(callback)));
   return () => {
     cancelAnimationFrame(frame);
-    clearTimeout(timer);
+    cancelTask();
   };
 }
 

@@ -1,7 +1,7 @@
 // Pieces shared by the festivals, vratham-days and subha-muhurtham screens: the year stepper, chips, the filter
 // button with its badge and the bottom sheet frame.
 import { IonIcon, IonModal } from '@ionic/react';
-import { chevronBack, chevronForward, closeCircle, optionsOutline } from 'ionicons/icons';
+import { chevronBack, chevronForward, optionsOutline } from 'ionicons/icons';
 import type { MouseEvent, ReactNode } from 'react';
 import { useBackCloses } from '../app_navigator';
 import { AppLanguage } from '../service/language_service';
@@ -80,6 +80,18 @@ export function FilterButton({ count, onTap }: { count: number; onTap: () => voi
   );
 }
 
+/**
+ * The icon set's filled close circle, drawn inline as it draws it: the chip comes and goes with a month chip's tap,
+ * and a plain drawing has no component to start or picture to parse when it does.
+ */
+function CloseCircleIcon() {
+  return (
+    <svg className="ob-active-filter-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+      <path d="M256 48C141.31 48 48 141.31 48 256s93.31 208 208 208 208-93.31 208-208S370.69 48 256 48m75.31 260.69a16 16 0 1 1-22.62 22.62L256 278.63l-52.69 52.68a16 16 0 0 1-22.62-22.62L233.37 256l-52.68-52.69a16 16 0 0 1 22.62-22.62L256 233.37l52.69-52.68a16 16 0 0 1 22.62 22.62L278.63 256Z" />
+    </svg>
+  );
+}
+
 export function ActiveFilterChip({ text, onClear }: { text: string; onClear: () => void }) {
   return (
     <button
@@ -90,7 +102,7 @@ export function ActiveFilterChip({ text, onClear }: { text: string; onClear: () 
       onClick={onClear}
     >
       <span className="ob-active-filter-text">{text}</span>
-      <IonIcon icon={closeCircle} aria-hidden="true" />
+      <CloseCircleIcon />
     </button>
   );
 }
