@@ -243,8 +243,9 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
     [shell, chatAvailable],
   );
 
-  // The picker's modal is left alone by the commits of a new day: Ionic's modal does work of its own whenever it is
-  // rendered.
+  // The closed picker's modal is left alone by the commits of a new day (Ionic's modal does work of its own whenever
+  // it is rendered); it is brought up to date as it opens.
+  const pickerDay = pickerOpen ? selected : null;
   const picker = useMemo(
     () => (
       <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="daily-date-picker">
@@ -273,7 +274,7 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
         </IonDatetime>
       </IonModal>
     ),
-    [pickerOpen, selected, onRetry, jumpTo, language],
+    [pickerOpen, pickerDay, pickerOpen ? onRetry : null, jumpTo, language],
   );
 
   const body = (
