@@ -283,25 +283,41 @@ const FestivalsBody = memo(function FestivalsBody({
     [selectedMonth, counts, language],
   );
 
+  // What a chip's tap leaves as it was is not rendered again (Ionic's icons do work of their own whenever they are).
+  const place = useMemo(
+    () => (
+      <>
+        <LocationPickerButton onChanged={page.retry} />
+        <YearStepper year={selectedYear} onStep={_changeYear} />
+      </>
+    ),
+    [page.retry, selectedYear, language],
+  );
+  const filterButton = useMemo(() => <FilterButton count={filterCount} onTap={() => setSheetOpen(true)} />, [filterCount, language]);
+  const primaryChips = useMemo(
+    () =>
+      PRIMARY_FILTERS.map(([key, ta, en], i) => (
+        <Chip
+          key={key}
+          variant="primary"
+          testId={`primary-chip-${i}`}
+          label={AppLanguage.tr(ta, en)}
+          selected={primaryFilter === key}
+          onTap={() => setPrimaryFilter(key)}
+        />
+      )),
+    [primaryFilter, language],
+  );
+
   const header = (
     <div className="ob-header">
       <div className="ob-header-row">
-        <LocationPickerButton onChanged={page.retry} />
-        <YearStepper year={selectedYear} onStep={_changeYear} />
+        {place}
         {filterCount > 0 ? <ActiveFilterChip text={activeText} onClear={clearFilters} /> : null}
       </div>
       <ChipRow label={AppLanguage.tr('வகை', 'Type')}>
-        <FilterButton count={filterCount} onTap={() => setSheetOpen(true)} />
-        {PRIMARY_FILTERS.map(([key, ta, en], i) => (
-          <Chip
-            key={key}
-            variant="primary"
-            testId={`primary-chip-${i}`}
-            label={AppLanguage.tr(ta, en)}
-            selected={primaryFilter === key}
-            onTap={() => setPrimaryFilter(key)}
-          />
-        ))}
+        {filterButton}
+        {primaryChips}
       </ChipRow>
       <ChipRow label={AppLanguage.tr('மாதம்', 'Month')}>
         {monthChipList}
@@ -384,6 +400,16 @@ const FestivalsBody = memo(function FestivalsBody({
     }
   };
 
+  // The list's area is left alone by a chip's own frame.
+  const listArea = useMemo(
+    () => (
+      <PageContent onRefresh={page.refresh} className="ob-content">
+        {content()}
+      </PageContent>
+    ),
+    [page.refresh, page.status, page.error, page.retry, page.data, filtered, list, listCurrent],
+  );
+
   // The closed sheet is kept as it stands whatever a chip changes (Ionic's modal does work of its own whenever it is
   // rendered); it is brought up to date as it opens.
   const sheetState = sheetOpen ? [primaryFilter, selectedMonth, selectedVrathamType] : [];
@@ -419,9 +445,7 @@ const FestivalsBody = memo(function FestivalsBody({
           <OfflineBanner cachedLabel={page.cachedLabel} onRetry={page.retry} />
         </div>
       ) : null}
-      <PageContent onRefresh={page.refresh} className="ob-content">
-        {content()}
-      </PageContent>
+      {listArea}
       {sheet}
     </>
   );

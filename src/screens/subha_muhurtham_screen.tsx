@@ -432,17 +432,34 @@ export function SubhaMuhurthamScreen() {
     [selectedCategory, language],
   );
 
+  // What a chip's tap leaves as it was is not rendered again (Ionic's icons do work of their own whenever they are).
+  const pageRetry = page.retry;
+  const place = useMemo(
+    () => (
+      <>
+        <LocationPickerButton
+          onChanged={() => {
+            pageRetry();
+            moonRetry();
+          }}
+        />
+        <YearStepper year={selectedYear} onStep={(d) => setSelectedYear((y) => y + d)} />
+      </>
+    ),
+    [pageRetry, moonRetry, selectedYear, language],
+  );
+  const filterButton = useMemo(() => <FilterButton count={filterCount} onTap={() => setSheetOpen(true)} />, [filterCount, language]);
+
   const body = (
     <>
       <div className="ob-header">
         {page.offline && page.cachedLabel ? <OfflineBanner cachedLabel={page.cachedLabel} onRetry={reload} /> : null}
         <div className="ob-header-row">
-          <LocationPickerButton onChanged={reload} />
-          <YearStepper year={selectedYear} onStep={(d) => setSelectedYear((y) => y + d)} />
+          {place}
           {filterCount > 0 ? <ActiveFilterChip text={activeText} onClear={clearFilters} /> : null}
         </div>
         <ChipRow label={AppLanguage.tr('வகை', 'Type')}>
-          <FilterButton count={filterCount} onTap={() => setSheetOpen(true)} />
+          {filterButton}
           {categoryChips}
         </ChipRow>
         <ChipRow label={AppLanguage.tr('மாதம்', 'Month')}>
