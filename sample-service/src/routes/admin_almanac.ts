@@ -5,6 +5,7 @@ import { cityById, type City } from '../data/cities';
 import { dailyReply } from '../data/day_json';
 import { bodyOf, invalid, ok, queryOf, type Errors } from '../http';
 import type { SampleState } from '../state';
+import { inYearRange, YEAR_RANGE_MESSAGE } from '../year_range';
 import { flagOf } from './admin_special';
 
 export const MAX_GENERATE_DAYS = 366;
@@ -70,8 +71,9 @@ function cityOf(value: unknown, errors: Errors): City | undefined {
 function dateOf(value: unknown, key: string, errors: Errors): CivilDate | undefined {
   const t = typeof value === 'string' ? value.trim() : '';
   const date = t === '' ? null : parseYmd(t);
-  if (date) return date;
-  errors[key] = [t === '' ? `The ${key.replace('_', ' ')} field is required.` : `The ${key.replace('_', ' ')} must be a date in the form yyyy-MM-dd.`];
+  if (date && inYearRange(date.y)) return date;
+  const name = key.replace('_', ' ');
+  errors[key] = [t === '' ? `The ${name} field is required.` : date ? YEAR_RANGE_MESSAGE : `The ${name} must be a date in the form yyyy-MM-dd.`];
   return undefined;
 }
 
@@ -89,7 +91,7 @@ export function adminAlmanacRoutes(state: SampleState) {
   };
 
   return async (app: FastifyInstance): Promise<void> => {
-    app.get('/admin/panchangam/calculate', async (request, reply) => {
+    app.get('/panchangam/calculate', async (request, reply) => {
       const q = queryOf(request);
       const errors: Errors = {};
       const date = dateOf(q.date, 'date', errors);
@@ -100,7 +102,7 @@ export function adminAlmanacRoutes(state: SampleState) {
       return ok(reply, { location: cityBrief(city), outcome, data: summary }, `Panchangam calculated for ${ymd(date)} (${city.name})`);
     });
 
-    app.post('/admin/panchangam/generate', async (request, reply) => {
+    app.post('/panchangam/generate', async (request, reply) => {
       const body = bodyOf(request);
       const errors: Errors = {};
       const city = cityOf(body.location_id, errors);

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { addDays, civil, daysInMonth, parseYmd } from '../data/calendar';
+import { addDays, civil, daysInMonth, parseYmd, type CivilDate } from '../data/calendar';
 import { CITIES, DEFAULT_CITY, cityById, cityJson, type City } from '../data/cities';
 import { dailyReply, monthRow, todayReply, weekItem } from '../data/day_json';
 import { festivalListJson, muhurthamListJson, vrathamListJson } from '../data/events';
 import { specialJson, specialSvg } from '../data/todays_special';
 import { fail, invalid, ok, optionalUser, queryOf, raw } from '../http';
 import type { SampleState } from '../state';
+import { inYearRange, YEAR_RANGE_MESSAGE } from '../year_range';
 
 const SAMPLE_NOTE = 'Sample almanac data';
 
@@ -20,8 +21,16 @@ function cityOf(request: FastifyRequest, reply: FastifyReply): City | undefined 
 
 function yearOf(text: string, reply: FastifyReply): number | undefined {
   const year = /^\d{4}$/.test(text) ? Number(text) : NaN;
-  if (year >= 1900 && year <= 2100) return year;
-  invalid(reply, { year: ['The year must be between 1900 and 2100.'] });
+  if (inYearRange(year)) return year;
+  invalid(reply, { year: [YEAR_RANGE_MESSAGE] });
+  return undefined;
+}
+
+/** A "yyyy-MM-dd" path date within the almanac's years, else the 422 sent and undefined returned. */
+function dateOf(text: string, reply: FastifyReply): CivilDate | undefined {
+  const date = parseYmd(text);
+  if (date && inYearRange(date.y)) return date;
+  invalid(reply, { date: [date ? YEAR_RANGE_MESSAGE : 'The date must be in the form yyyy-MM-dd.'] });
   return undefined;
 }
 
@@ -37,8 +46,8 @@ export function almanacRoutes(state: SampleState) {
     });
 
     app.get<{ Params: { date: string } }>('/panchangam/week/:date', async (request, reply) => {
-      const start = parseYmd(request.params.date);
-      if (!start) return invalid(reply, { date: ['The date must be in the form yyyy-MM-dd.'] });
+      const start = dateOf(request.params.date, reply);
+      if (!start) return reply;
       const city = cityOf(request, reply);
       if (!city) return reply;
       const days = Array.from({ length: 7 }, (_, i) => weekItem(addDays(start, i), city));
@@ -65,8 +74,8 @@ export function almanacRoutes(state: SampleState) {
 
     app.get<{ Params: { date: string } }>('/panchangam/:date', async (request, reply) => {
       if (optionalUser(state, request, reply) === undefined) return reply;
-      const date = parseYmd(request.params.date);
-      if (!date) return invalid(reply, { date: ['The date must be in the form yyyy-MM-dd.'] });
+      const date = dateOf(request.params.date, reply);
+      if (!date) return reply;
       const city = cityOf(request, reply);
       if (!city) return reply;
       return raw(reply, dailyReply(date, city));
