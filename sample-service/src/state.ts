@@ -15,18 +15,7 @@ import type {
 } from './state_types';
 import { UploadStore } from './uploads';
 
-export type {
-  ChatRecord,
-  Fault,
-  NewChatMessage,
-  NotificationRecord,
-  NotificationSettings,
-  RequestLogEntry,
-  SeedUser,
-  TokenUpdate,
-  Upload,
-  UserRecord,
-} from './state_types';
+export type * from './state_types';
 
 export const SETTING_KEYS = ['today_special', 'daily_panchangam', 'festivals', 'muhurthams', 'chat_messages'] as const;
 

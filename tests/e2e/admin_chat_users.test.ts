@@ -44,7 +44,8 @@ test('a user writes, the administrator finds the conversation unread in the inbo
 
   await row.click();
   await expect(thread(page)).toContainText('Is Friday good for a house warming?');
-  expect(await page.evaluate(() => window.__pushTest?.service().activeAdminConversationId)).toMatch(/^\d+$/);
+  const user = service.state.users.find((u) => u.mobile === demoUser.mobile)!;
+  expect(await page.evaluate(() => window.__pushTest?.service().activeAdminConversationId)).toBe(conversationIdOf(user.id));
 
   await composer(page).fill('Yes, Friday morning is good.');
   await page.getByRole('button', { name: 'Send', exact: true }).click();
