@@ -26,6 +26,7 @@ import { AppLanguage, LanguageService, useLanguage } from '../service/language_s
 import { PanchangamPdfService } from '../service/panchangam_pdf_service';
 import { SessionStore } from '../service/session_store';
 import { formatYmd, pad2, parseLocalDate } from '../utils/local_date';
+import { cutToUtf8Bytes } from '../utils/utf8_cut';
 import { PdfHoroscopeSheet, PRINT_PAGE, ResponsiveHoroscopeSheet, useElementWidth } from '../widgets/jathagam_sheet';
 import { AppBarButton, NavyBarPage } from '../widgets/notification_page_parts';
 import { PageContent } from '../widgets/panchangam_page';
@@ -221,6 +222,10 @@ export function _fillSampleData(f: BirthFormValues, districts: readonly Jathagam
 
 const FILE_PART = /[^A-Za-z0-9_-]+/g;
 const filePart = (text: string) => text.replace(FILE_PART, '_').replace(/^_+|_+$/g, '');
+// File systems take 255 bytes a name; these keep the whole name well within that, with room for the
+// " (1)" a host may add on a clash.
+const NAME_PART_BYTES = 100;
+const DATE_PART_BYTES = 32;
 
 /**
  * "<name>-<date>-Jathagam.pdf". The date comes from the server, so it gets the name's rule too: nothing but
@@ -228,11 +233,13 @@ const filePart = (text: string) => text.replace(FILE_PART, '_').replace(/^_+|_+$
  */
 export function _safePdfFileName(result: JathagamResult, selectedBirthDate?: Date | null, today: Date = new Date()): string {
   const nameValue = result.meta.name;
-  const base = filePart(nameValue === undefined || nameValue === null ? 'Jathagam' : jsonText(nameValue)) || 'Jathagam';
+  const fullBase = filePart(nameValue === undefined || nameValue === null ? 'Jathagam' : jsonText(nameValue));
+  const base = cutToUtf8Bytes(fullBase, NAME_PART_BYTES).replace(/_+$/, '') || 'Jathagam';
   const fallbackDate = formatYmd(selectedBirthDate ?? today);
   const dobValue = result.meta.dob;
   const dob = dobValue === undefined || dobValue === null ? fallbackDate : jsonText(dobValue);
-  const date = filePart(dob.replaceAll('/', '-')).replace(/^-+|-+$/g, '') || fallbackDate;
+  const fullDate = filePart(dob.replaceAll('/', '-')).replace(/^-+|-+$/g, '');
+  const date = cutToUtf8Bytes(fullDate, DATE_PART_BYTES).replace(/[_-]+$/, '') || fallbackDate;
   return `${base}-${date}-Jathagam.pdf`;
 }
 
@@ -462,6 +469,9 @@ export function BirthJathagamScreen() {
 
   const clearResult = () => setResult(null);
 
+  // The failure's own text, as the PDF service words it ("Unable to save PDF to Downloads.").
+  const showExportFailure = (error: unknown) => void showSnackBar(`${tr('பிழை ஏற்பட்டது', 'Error')}: ${failureMessage(error)}`, { color: RED });
+
   const _exportHoroscopePdf = async (shown: JathagamResult, share: boolean) => {
     if (exportingRef.current) return;
     exportingRef.current = true;
@@ -488,12 +498,12 @@ export function BirthJathagamScreen() {
           durationMs: 5000,
           actionText: AppLanguage.sharePdf,
           onAction: () => {
-            service.sharePdf(bytes, fileName).catch((error: unknown) => void showSnackBar(`${tr('பிழை ஏற்பட்டது', 'Error')}: ${String(error)}`, { color: RED }));
+            service.sharePdf(bytes, fileName).catch(showExportFailure);
           },
         });
       }
     } catch (error) {
-      if (mounted.current) void showSnackBar(`${tr('பிழை ஏற்பட்டது', 'Error')}: ${String(error)}`, { color: RED });
+      if (mounted.current) showExportFailure(error);
     } finally {
       exportingRef.current = false;
       if (mounted.current) setExporting(false);
@@ -545,7 +555,7 @@ export function BirthJathagamScreen() {
   const today = new Date();
   const view = loading ? 'loading' : result ? 'result' : 'form';
   return (
-    <NavyBarPage title={AppLanguage.birthHoroscope} actions={actions}>
+    <NavyBarPage title={AppLanguage.birthHoroscope} actions={actions} showChatFab={false}>
       <PageContent className="bj-content">
         <ScrollToTopOn view={view} />
         {body}

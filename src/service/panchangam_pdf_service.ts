@@ -3,7 +3,7 @@ import { savePdfToDownloads } from '../platform/downloads';
 import { shareFile } from '../platform/share';
 import { styleSheetCapture } from './style_sheet_capture';
 
-/** A failure of the export itself; it reads "Bad state: …" like the texts users are shown. */
+/** A failure of the export itself; its text form reads "Bad state: …", as the daily sheet shows it. */
 export class StateError extends Error {
   override name = 'StateError';
   override toString(): string {
@@ -112,7 +112,7 @@ export class PanchangamPdfService {
 
   async generatePdfFromBoundary(key: CaptureKey): Promise<Uint8Array> {
     const node = key.current;
-    if (!node || !node.isConnected) throw new StateError('The capture boundary was not found for the given key.');
+    if (!node || !node.isConnected) throw new StateError('RepaintBoundary render object not found for the provided key.');
     // Layout sizes, unaffected by transforms: one CSS pixel becomes one PDF point.
     const width = node.offsetWidth > 0 ? node.offsetWidth : FALLBACK_WIDTH;
     const height = node.offsetHeight > 0 ? node.offsetHeight : FALLBACK_HEIGHT;

@@ -32,6 +32,8 @@ test('the drawer and the dashboard hero open the form', async ({ page }) => {
   await signIn(page);
   await openFromHero(page);
   await expect(page.getByRole('heading', { name: 'பிறந்த ஜாதகம்', exact: true })).toBeVisible();
+  // A page of its own with its app bar; it carries no chat button.
+  await expect(page.locator('.navy-bar-page', { has: form(page) }).getByTestId('chat-fab')).toHaveCount(0);
   await page.goBack();
   await expectShell(page);
   await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: 'பட்டியல்' }).click();
