@@ -280,6 +280,26 @@ describe('BirthJathagamScreen', () => {
     expect(screen.getByRole('button', { name: 'Share' })).toBeEnabled();
   });
 
+  it.each([
+    ['a failed request', () => Promise.reject(new ApiException(500, 'The service is temporarily unavailable. Please try again.')), 'The service is temporarily unavailable. Please try again shortly.'],
+    ['a reply the model cannot read', () => Promise.resolve(ok({ karur: { cities: [{ name: 'Karur', lat: 'north' }] } })), 'The service returned an invalid response.'],
+    ['a reply without districts', () => Promise.resolve(ok({})), 'The service sent no districts.'],
+  ])('says so for %s, keeps what was typed and loads the list again on retry', async (_, first, text) => {
+    const districtsCall = vi.mocked(ApiService.jathagamDistricts);
+    districtsCall.mockImplementationOnce(first);
+    render(<BirthJathagamScreen />);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('The list of districts could not be loaded');
+    expect(alert).toHaveTextContent(text);
+    expect(screen.queryByLabelText(/Select District/)).toBeNull();
+    fireEvent.change(screen.getByLabelText(/ஜாதகர் பெயர்/), { target: { value: 'Ravi' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('option', { name: 'கரூர் (karur)' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(districtsCall).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText(/ஜாதகர் பெயர்/)).toHaveValue('Ravi');
+  });
+
   it('shows the sample with its banner without reading the form', async () => {
     vi.spyOn(ApiService, 'sampleJathagam').mockResolvedValue(ok(horoscope));
     render(<BirthJathagamScreen />);

@@ -28,6 +28,7 @@ import { SessionStore } from '../service/session_store';
 import { formatYmd, pad2, parseLocalDate } from '../utils/local_date';
 import { cutToUtf8Bytes } from '../utils/utf8_cut';
 import { PdfHoroscopeSheet, PRINT_PAGE, ResponsiveHoroscopeSheet, useElementWidth } from '../widgets/jathagam_sheet';
+import { AppErrorWidget } from '../widgets/app_error_widget';
 import { AppBarButton, NavyBarPage } from '../widgets/notification_page_parts';
 import { PageContent } from '../widgets/panchangam_page';
 import { hideCurrentSnackBar, showSnackBar } from '../widgets/snack_bar';
@@ -251,6 +252,12 @@ export function failureMessage(error: unknown): string {
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
+/** Why the district list is missing: the load failed, or the service sent none. */
+type DistrictsFailure = { error: ApiException } | { empty: true };
+
+// A reply the district model can't read is the service's fault, not the user's: worded as such.
+const unreadableReply = () => new ApiException(undefined, 'The service returned an invalid response.', 'reply');
+
 // ---- form parts -------------------------------------------------------------------------------------------------
 
 function _buildSectionHeader(icon: string, title: string): ReactNode {
@@ -368,6 +375,7 @@ export function BirthJathagamScreen() {
   const [loading, setLoading] = useState(true);
   const [districtsLoading, setDistrictsLoading] = useState(true);
   const [districts, setDistricts] = useState<JathagamDistrict[]>([]);
+  const [districtsFailure, setDistrictsFailure] = useState<DistrictsFailure | null>(null);
   const [busy, setBusy] = useState(false);
   const [exporting, setExporting] = useState(false);
   const [result, setResult] = useState<JathagamResult | null>(null);
@@ -388,13 +396,17 @@ export function BirthJathagamScreen() {
   districtsRef.current = districts;
 
   const _loadDistricts = useCallback(async () => {
+    setDistrictsLoading(true);
+    setDistrictsFailure(null);
     try {
       const response = await ApiService.jathagamDistricts();
       const list = parseJathagamDistricts(response.data);
       if (!mounted.current) return;
       setDistricts(list);
-    } catch {
-      // An empty district box says it: the form cannot be completed without the list.
+      // Without districts the form can't be completed: that is said, not left as an empty box.
+      if (list.length === 0) setDistrictsFailure({ empty: true });
+    } catch (error) {
+      if (mounted.current) setDistrictsFailure({ error: error instanceof ApiException ? error : unreadableReply() });
     } finally {
       if (mounted.current) setDistrictsLoading(false);
     }
@@ -542,6 +554,8 @@ export function BirthJathagamScreen() {
         errors={errors}
         districts={districts}
         districtsLoading={districtsLoading}
+        districtsFailure={districtsFailure}
+        onRetryDistricts={() => void _loadDistricts()}
         update={update}
         onSelectDistrict={_onSelectDistrict}
         onSelectCity={_onSelectCity}
@@ -621,6 +635,8 @@ interface FormViewProps {
   errors: FieldErrors;
   districts: readonly JathagamDistrict[];
   districtsLoading: boolean;
+  districtsFailure: DistrictsFailure | null;
+  onRetryDistricts: () => void;
   update: (patch: Partial<BirthFormValues>) => void;
   onSelectDistrict: (key: string) => void;
   onSelectCity: (index: string) => void;
@@ -650,7 +666,20 @@ function _buildFormHeaderBanner(onFillSample: () => void): ReactNode {
   );
 }
 
-function FormView({ form, errors, districts, districtsLoading, update, onSelectDistrict, onSelectCity, onFillSample, onPickDate, onSubmit }: FormViewProps) {
+function FormView({
+  form,
+  errors,
+  districts,
+  districtsLoading,
+  districtsFailure,
+  onRetryDistricts,
+  update,
+  onSelectDistrict,
+  onSelectCity,
+  onFillSample,
+  onPickDate,
+  onSubmit,
+}: FormViewProps) {
   const [ref, width] = useElementWidth<HTMLFormElement>();
   const pairs = formPairsSideBySide(width) ? 'bj-pair bj-pair-side' : 'bj-pair';
   const jobTypeItems: Array<[string, string]> = [['', '-- வேலை வகையைத் தேர்ந்தெடுக்கவும் --'], ...JOB_TYPES.map((j): [string, string] => [j, j])];
@@ -795,10 +824,14 @@ function FormView({ form, errors, districts, districtsLoading, update, onSelectD
           {_buildSalaryFieldWithChips()}
 
           {_buildSectionHeader(location, '4. பிறந்த ஊர் மற்றும் அமைவிடம் (Tamil Nadu Districts & Cities)')}
-          <div className={pairs}>
-            {_buildDistrictDropdown()}
-            {_buildCityDropdown()}
-          </div>
+          {districtsFailure && !districtsLoading ? (
+            <DistrictsFailureView failure={districtsFailure} onRetry={onRetryDistricts} />
+          ) : (
+            <div className={pairs}>
+              {_buildDistrictDropdown()}
+              {_buildCityDropdown()}
+            </div>
+          )}
           {_buildTextField({
             id: 'bj-place',
             value: form.place,
@@ -816,6 +849,21 @@ function FormView({ form, errors, districts, districtsLoading, update, onSelectD
           </button>
         </form>
       </div>
+    </div>
+  );
+}
+
+/** In place of the district and city boxes while there is no list to pick from, with a retry. */
+function DistrictsFailureView({ failure, onRetry }: { failure: DistrictsFailure; onRetry: () => void }) {
+  return (
+    <div className="bj-districts-failure" lang={LanguageService.instance.code}>
+      <AppErrorWidget
+        error={'error' in failure ? failure.error : undefined}
+        isEmpty={'empty' in failure}
+        title={tr('மாவட்டப் பட்டியலை ஏற்ற முடியவில்லை', 'The list of districts could not be loaded')}
+        message={'empty' in failure ? tr('சேவையிடமிருந்து மாவட்டங்கள் எதுவும் வரவில்லை.', 'The service sent no districts.') : undefined}
+        onRetry={onRetry}
+      />
     </div>
   );
 }
