@@ -33,12 +33,20 @@ export function adminSiteOrigin(): string {
   }
 }
 
-/** A file address as the console opens it: http(s) kept, a path put under the site origin. */
+// A URL scheme: a letter, then letters, digits, "+", "-" or ".", then ":".
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/**
+ * A file address as the console opens it: a path (no scheme) is put under the site origin; an address with a
+ * scheme stays as it is, so that "javascript:", "data:" or "file:" never pass for a path of the site and the
+ * opening refuses everything but http(s).
+ */
 export function adminFileUrl(value: string): string {
-  if (value === '') return '';
-  if (value.startsWith('http')) return value;
+  const text = value.trim();
+  if (text === '') return '';
+  if (SCHEME.test(text)) return text;
   const origin = adminSiteOrigin();
-  return value.startsWith('/') ? origin + value : `${origin}/${value}`;
+  return text.startsWith('/') ? origin + text : `${origin}/${text}`;
 }
 
 // ---- readers over one object ----------------------------------------------------------------------------------
