@@ -6,7 +6,7 @@ import { ApiService } from '../service/api_service';
 import { PanchangamPdfService } from '../service/panchangam_pdf_service';
 import { setDownloadsHost } from '../platform/downloads';
 import { LanguageService } from '../service/language_service';
-import { formatYmd } from '../utils/local_date';
+import { formatYmd } from '../core/local_date';
 import {
   BirthJathagamScreen,
   _applyCitySelection,
