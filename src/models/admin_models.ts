@@ -1,6 +1,6 @@
 // The admin endpoints differ in envelopes and key names, so every admin screen reads its replies through these
 // tolerant readers. Nothing here throws: a missing or unreadable value gives '', 0, false or an empty list.
-import { ApiClient } from '../service/api_client';
+import { apiBaseUrl } from '../core/api_base_url';
 import { AdminConversation, adminItems } from './admin_conversation';
 import { ApiArray, ApiObject, ApiScalar, ApiValue, isArray, isObject } from './api_value';
 
@@ -27,7 +27,7 @@ export function setAdminSiteOrigin(origin: string | undefined): void {
 export function adminSiteOrigin(): string {
   if (siteOriginSetting !== undefined) return siteOriginSetting.replace(/\/+$/, '');
   try {
-    return new URL(ApiClient.baseUrl).origin;
+    return new URL(apiBaseUrl.value).origin;
   } catch {
     return '';
   }

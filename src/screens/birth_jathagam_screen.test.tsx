@@ -6,8 +6,8 @@ import { ApiService } from '../service/api_service';
 import { PanchangamPdfService } from '../service/panchangam_pdf_service';
 import { setDownloadsHost } from '../platform/downloads';
 import { LanguageService } from '../service/language_service';
-import { setAstrologerChatPage } from '../utils/chat_navigation';
-import { formatYmd } from '../utils/local_date';
+import { registerPages } from '../utils/open_page';
+import { formatYmd } from '../core/local_date';
 import {
   BirthJathagamScreen,
   _applyCitySelection,
@@ -262,8 +262,8 @@ describe('BirthJathagamScreen', () => {
   });
 
   it('has its own app bar and no chat button', async () => {
-    setAstrologerChatPage(() => <p>chat</p>);
-    onTestFinished(() => setAstrologerChatPage(undefined));
+    registerPages({ astrologerChat: () => <p>chat</p> });
+    onTestFinished(() => registerPages({ astrologerChat: undefined }));
     render(<BirthJathagamScreen />);
     expect(await screen.findByRole('heading', { level: 1, name: 'Birth Horoscope' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Sample Horoscope' })).toBeInTheDocument();

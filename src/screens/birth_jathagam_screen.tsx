@@ -25,7 +25,7 @@ import { ApiService } from '../service/api_service';
 import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
 import { PanchangamPdfService } from '../service/panchangam_pdf_service';
 import { SessionStore } from '../service/session_store';
-import { formatYmd, pad2, parseLocalDate } from '../utils/local_date';
+import { formatYmd, pad2, parseLocalDate } from '../core/local_date';
 import { cutToUtf8Bytes } from '../utils/utf8_cut';
 import { PdfHoroscopeSheet, PRINT_PAGE, ResponsiveHoroscopeSheet, useElementWidth } from '../widgets/jathagam_sheet';
 import { AppErrorWidget } from '../widgets/app_error_widget';

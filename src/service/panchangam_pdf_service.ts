@@ -1,6 +1,7 @@
 import type { PdfWriterReply, PdfWriterRequest } from './pdf_writer.worker';
 import { savePdfToDownloads } from '../platform/downloads';
 import { shareFile } from '../platform/share';
+import type { Capture } from './capture';
 import { styleSheetCapture } from './style_sheet_capture';
 
 /** A failure of the export itself; its text form reads "Bad state: …", as the daily sheet shows it. */
@@ -19,8 +20,7 @@ export interface CaptureKey {
 /** Writes the one-page PDF from a PNG; the default runs pdf-lib in a worker of its own. */
 export type PdfWriter = (request: PdfWriterRequest) => Promise<Uint8Array>;
 
-/** Renders an element to PNG bytes at `pixelRatio` image pixels per CSS pixel. */
-export type Capture = (node: HTMLElement, size: { width: number; height: number }, pixelRatio: number) => Promise<Blob | null>;
+export type { Capture };
 
 const PIXEL_RATIO = 2.5;
 const FALLBACK_WIDTH = 420;
