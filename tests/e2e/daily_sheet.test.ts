@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { offlineCopyKeys } from './helpers';
-import { fitsBelowFloor, linesAcross, textFaults } from './text_layout';
+import { linesAcross, textFaults } from './text_layout';
 
 const shots = '/tmp/shots/sheet';
 
@@ -145,8 +145,7 @@ test.describe('on 9 March 2026', () => {
       const copy = page.locator('.daily-print-copy [data-testid="daily-web-sheet"]');
       await expect(copy.locator('.dws-summary')).toBeAttached();
       for (const [view, floor] of [[sheet, 8 * scale], [copy, 8]] as const) {
-        expect(await fitsBelowFloor(view, floor)).toEqual([]);
-        expect(await textFaults(view)).toEqual([]);
+        expect(await textFaults(view, { fitFloorPx: floor })).toEqual([]);
       }
       for (const centre of await sheet.locator('.dws-chart-centre').all()) {
         await centre.scrollIntoViewIfNeeded();

@@ -5,10 +5,12 @@ import type { Locator, Page } from '@playwright/test';
  * - "broken": a word (text between blanks or zero-width spaces) whose pieces stand on different lines;
  * - "cut": a box that clips content wider or taller than itself, an ellipsis that shows, a select whose shown
  *   option is wider than its box, or a fitted text that still overflows its box;
- * - "small": a text drawn smaller than `floorPx` on screen (every scale on the way counted), when given.
+ * - "small": a text drawn smaller than `floorPx` on screen (every scale on the way counted), when given;
+ * - "below floor": a fitted text drawn smaller than `fitFloorPx` although none of its words fills its box (only a
+ *   word too long for its box may take a fitted text below the floor), when given.
  */
-export function textFaults(root: Locator, { floorPx }: { floorPx?: number } = {}): Promise<string[]> {
-  return root.evaluate((rootEl, floor) => {
+export function textFaults(root: Locator, { floorPx, fitFloorPx }: { floorPx?: number; fitFloorPx?: number } = {}): Promise<string[]> {
+  return root.evaluate((rootEl, [floor, fitFloor]) => {
     const faults: string[] = [];
     const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
     const scaleOf = (el: Element | null) => {
@@ -84,8 +86,33 @@ export function textFaults(root: Locator, { floorPx }: { floorPx?: number } = {}
         faults.push(`cut: ${(el.textContent ?? '').trim()} (shortened)`);
       }
     }
+    if (fitFloor !== undefined) {
+      for (const host of Array.from(rootEl.querySelectorAll<HTMLElement>('.fit-text'))) {
+        const inner = host.firstElementChild as HTMLElement | null;
+        if (!inner || !(inner.textContent ?? '').trim() || host.getClientRects().length === 0) continue;
+        const size = parseFloat(getComputedStyle(inner).fontSize) * scaleOf(inner);
+        if (size >= fitFloor - 0.05) continue;
+        const style = getComputedStyle(host);
+        const box = host.getBoundingClientRect();
+        const hostScale = box.width / host.offsetWidth;
+        const room = box.width - (Number(host.dataset.fitInset ?? 0) || parseFloat(style.paddingLeft) + parseFloat(style.paddingRight)) * hostScale;
+        let widest = 0;
+        const walker = document.createTreeWalker(inner, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          const words = /[^\s\u200b]+/g;
+          for (let m = words.exec(text); m; m = words.exec(text)) {
+            const range = document.createRange();
+            range.setStart(node, m.index);
+            range.setEnd(node, m.index + m[0].length);
+            widest = Math.max(widest, range.getBoundingClientRect().width);
+          }
+        }
+        if (widest < room * 0.95) faults.push(`below floor: ${inner.textContent!.trim()} (${size.toFixed(2)}px, widest word ${widest.toFixed(1)} of ${room.toFixed(1)})`);
+      }
+    }
     return faults;
-  }, floorPx);
+  }, [floorPx, fitFloorPx] as const);
 }
 
 /**
@@ -127,47 +154,3 @@ export async function linesAcross(page: Page, box: Locator): Promise<string[]> {
   }, png.toString('base64'));
 }
 
-/**
- * Fitted texts inside `root` drawn smaller than `floorPx` (every scale on the way counted) although none of their
- * words fills the box: only a word too long for its box may take a fitted text below the floor.
- */
-export function fitsBelowFloor(root: Locator, floorPx: number): Promise<string[]> {
-  return root.evaluate((rootEl, floor) => {
-    const scaleOf = (el: Element | null) => {
-      let scale = 1;
-      for (let e = el; e; e = e.parentElement) {
-        const t = getComputedStyle(e).transform;
-        if (t && t !== 'none') {
-          const m = new DOMMatrix(t);
-          scale *= Math.hypot(m.a, m.b);
-        }
-      }
-      return scale;
-    };
-    const found: string[] = [];
-    for (const host of Array.from(rootEl.querySelectorAll<HTMLElement>('.fit-text'))) {
-      const inner = host.firstElementChild as HTMLElement | null;
-      if (!inner || !(inner.textContent ?? '').trim() || host.getClientRects().length === 0) continue;
-      const size = parseFloat(getComputedStyle(inner).fontSize) * scaleOf(inner);
-      if (size >= floor - 0.05) continue;
-      const style = getComputedStyle(host);
-      const box = host.getBoundingClientRect();
-      const hostScale = box.width / host.offsetWidth;
-      const room = box.width - (Number(host.dataset.fitInset ?? 0) || parseFloat(style.paddingLeft) + parseFloat(style.paddingRight)) * hostScale;
-      let widest = 0;
-      const walker = document.createTreeWalker(inner, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent ?? '';
-        const words = /[^\s\u200b]+/g;
-        for (let m = words.exec(text); m; m = words.exec(text)) {
-          const range = document.createRange();
-          range.setStart(node, m.index);
-          range.setEnd(node, m.index + m[0].length);
-          widest = Math.max(widest, range.getBoundingClientRect().width);
-        }
-      }
-      if (widest < room * 0.95) found.push(`${inner.textContent!.trim()} (${size.toFixed(2)}px, widest word ${widest.toFixed(1)} of ${room.toFixed(1)})`);
-    }
-    return found;
-  }, floorPx);
-}
