@@ -1,0 +1,5 @@
+package com.thorumbai.panchangam;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
