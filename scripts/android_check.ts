@@ -124,6 +124,10 @@ const messages: { messageId: string; nowMs: number; data: Record<string, string>
   { messageId: 'm-2', nowMs: 1, data: { title: '', heading: 'X', body: '' } },
   { messageId: 'm-3', nowMs: 1, data: {} },
   { messageId: 'm-4', nowMs: 1, data: { colour: 'gold' } },
+  // Each key ahead of the ones after it, whatever order the data has.
+  { messageId: 'm-4a', nowMs: 1, data: { subject: 'S', heading: 'H', notification_title: 'NT', msg: 'm', description: 'd', content: 'c', notification_body: 'nb' } },
+  { messageId: 'm-4b', nowMs: 1, data: { subject: 'S', heading: 'H', msg: 'm', description: 'd', content: 'c' } },
+  { messageId: 'm-4c', nowMs: 1, data: { subject: 'S', msg: 'm', description: 'd', message: 'me', body: 'b', title: 'T' } },
   { messageId: 'm-5', nowMs: 1, data: { type: 'admin_chat', channel_id: 'general_notifications_channel', message: 'வணக்கம்' } },
   { messageId: 'm-6', nowMs: 1, data: { type: 'today_special', channel_id: 'fcm_fallback_notification_channel', subject: 'S', msg: 'M' } },
   {
