@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { safeFileName } from '../src/platform/downloads';
-import { PUSH_CHANNELS, dataOnlyNotification, type PushMessage } from '../src/service/push_payload';
+import { PUSH_CHANNELS, dataOnlyNotification, type PushMessage } from '../src/models/push_payload';
 import {
   annotatedPluginNames,
   identityProblems,

@@ -1,7 +1,7 @@
 import type { FirebaseMessagingPlugin, Notification as NativeNotification } from '@capacitor-firebase/messaging';
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { Messaging } from 'firebase/messaging';
-import { isSwTapMessage, parseFirebaseConfig, type PushMessage } from '../service/push_payload';
+import { isSwTapMessage, parseFirebaseConfig, type PushMessage } from '../models/push_payload';
 import { appServiceWorker, onServiceWorkerMessage } from './app_service_worker';
 
 /** Firebase Cloud Messaging as the push service sees it. */
