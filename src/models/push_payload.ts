@@ -287,9 +287,7 @@ export function parseFirebaseConfig(text: string | undefined): Record<string, st
   }
 }
 
-/** Diagnostics go to the console in development and test builds only. */
-const pushLogEnabled: boolean = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';
-
+/** Diagnostics go to the console in development and test builds only. Read per call: tools load this file outside Vite. */
 export function pushLog(line: string): void {
-  if (pushLogEnabled) console.debug('[FCM] ' + line);
+  if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') console.debug('[FCM] ' + line);
 }
