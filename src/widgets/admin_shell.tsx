@@ -20,6 +20,7 @@ import { ApiClient } from '../service/api_client';
 import { AuthService, type UserRecord } from '../service/auth_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { AppShellPage } from '../utils/home_router';
+import { firstGrapheme } from '../utils/first_grapheme';
 import { confirmAndLogout } from '../utils/logout';
 import { useObservable } from '../utils/observable';
 import { DrawerFrame } from './app_drawer';
@@ -145,8 +146,7 @@ export function adminUserName(user: UserRecord | null): string {
 /** The avatar letter: the first character of the name, upper-cased, else of the default name. */
 export function adminInitial(name: string): string {
   const source = name !== '' ? name : defaultAdminName;
-  const first = [...new Intl.Segmenter().segment(source)][0]?.segment ?? '';
-  return first.toUpperCase();
+  return firstGrapheme(source).toUpperCase();
 }
 
 function AdminUserMenu({ open, setOpen }: { open: boolean; setOpen: (open: boolean) => void }) {

@@ -1,6 +1,6 @@
 // Which screen each console section opens. Loaded only by the home gate, so no admin page can be reached
 // without passing it first.
-import { lazyPage } from '../../utils/lazy_page';
+import { lazyPage, whenIdle } from '../../utils/lazy_page';
 import { registerAdminSectionPages } from '../../widgets/admin_shell';
 import { AdminDashboardScreen } from './admin_dashboard_screen';
 
@@ -11,6 +11,11 @@ registerAdminSectionPages({
   dashboard: () => <AdminDashboardScreen />,
   users: () => <AdminUsersPage />,
   chat: () => <AdminChatInboxPage />,
+});
+// The bottom bar's sections come in ahead of their tap: a page whose code is still on its way shows a step later.
+whenIdle(() => {
+  void AdminUsersPage.preload().catch(() => {});
+  void AdminChatInboxPage.preload().catch(() => {});
 });
 
 // Today's special posts and the almanac tools load with their first visit.

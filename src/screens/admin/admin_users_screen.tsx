@@ -5,6 +5,7 @@ import { AdminUser, adminCurrentPage, adminItems, adminLastPage, adminTotal } fr
 import { AdminService } from '../../service/admin_service';
 import { AppLanguage, useLanguage } from '../../service/language_service';
 import { AppRoute } from '../../utils/app_route';
+import { firstGrapheme } from '../../utils/first_grapheme';
 import { lazyPage } from '../../utils/lazy_page';
 import { useMounted } from '../../utils/use_mounted';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
@@ -28,6 +29,7 @@ import {
   showAdminConfirmDialog,
 } from '../../widgets/admin_widgets';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { WindowedList } from '../../widgets/windowed_list';
 import './admin_screens.css';
 
 const AdminUserDetailPage = lazyPage(() => import('./admin_user_detail_screen').then((m) => m.AdminUserDetailScreen));
@@ -41,7 +43,7 @@ export const adminSearchDebounceMs = 400;
 export function avatarLetter(name: string, fallback = '?'): string {
   const trimmed = name.trim();
   if (trimmed === '') return fallback;
-  return ([...new Intl.Segmenter().segment(trimmed)][0]?.segment ?? '').toUpperCase();
+  return firstGrapheme(trimmed).toUpperCase();
 }
 
 /** The role badge's word: "admin" for an administrator in any case, "user" for anyone else. */
@@ -90,6 +92,8 @@ function UserActions({ user, busy, onAction }: { user: AdminUser; busy: boolean;
     </div>
   );
 }
+
+const userKey = (u: AdminUser) => u.id;
 
 /** The registered users: total, search, role filter, pages of 15, block and unblock, details. */
 export function AdminUsersScreen() {
@@ -188,7 +192,7 @@ export function AdminUsersScreen() {
   };
 
   const _userCard = (user: AdminUser) => (
-    <AdminCard key={user.id} onTap={() => void _userMenuAction(user, 'details')} className="admin-user-card" hasControls>
+    <AdminCard onTap={() => void _userMenuAction(user, 'details')} className="admin-user-card" hasControls>
       <div className="admin-user-row">
         <span className="admin-avatar admin-avatar-gold" aria-hidden="true">
           {avatarLetter(user.name)}
@@ -234,7 +238,7 @@ export function AdminUsersScreen() {
     body = (
       <>
         {errorView}
-        <div data-testid="admin-users">{users.map(_userCard)}</div>
+        <WindowedList list="div" testId="admin-users" items={users} itemKey={userKey} renderItem={_userCard} estimateSize={150} />
         <AdminPagination page={page} lastPage={lastPage} onPage={(p) => void _load({ page: p })} />
       </>
     );
