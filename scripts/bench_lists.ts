@@ -14,8 +14,8 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const conversations = 5000;
 const cpuSlowdown = 4;
 const idleBeforeTapMs = 1000;
-/** Pixels per frame of the end-to-end scroll: a quick fling, two screenfuls a frame. */
-const scrollStepPx = 1500;
+/** Pixels per frame of the end-to-end scroll: 24,000 px/s, faster than the quickest fling a phone gives. */
+const scrollStepPx = 400;
 const budgets = { firstRowsMs: 300, longestTaskMs: 50 };
 const admin = {
   mobile: process.env.SAMPLE_ADMIN_MOBILE || '9000000001',

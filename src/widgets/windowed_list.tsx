@@ -2,7 +2,7 @@
 // document, so a list of thousands costs what a screenful does. Rows stay in their order in the document, the
 // focused row is kept while it scrolls away, and every row tells its place in the whole list.
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 
 /** Shorter lists are drawn whole: nothing to gain, and every row stays findable. */
 export const windowFrom = 50;
@@ -101,6 +101,38 @@ function useListOffset(list: RefObject<HTMLElement | null>, scroller: HTMLElemen
   return offset;
 }
 
+// A row draws again only when its item, its place or the list's drawing changes, not on every scroll step.
+const RowContent = memo(function RowContent({ item, index, render }: { item: unknown; index: number; render: (item: never, index: number) => ReactNode }) {
+  return render(item as never, index);
+});
+
+/**
+ * Scrolls to the very end: gliding when the end is within a screenful, else at once; then, frame by frame, it makes
+ * sure the end is reached, since rows measured on the way (or a box not laid out yet) move it.
+ */
+function settleAtEnd(el: HTMLElement, smooth: boolean): void {
+  const end = () => el.scrollHeight - el.clientHeight;
+  if (typeof el.scrollTo !== 'function') {
+    el.scrollTop = el.scrollHeight;
+    return;
+  }
+  const glide = smooth && end() > 0 && end() - el.scrollTop <= el.clientHeight;
+  if (glide) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+  let frames = 0;
+  let still = 0;
+  const check = () => {
+    const e = end();
+    if (e > 0 && el.scrollTop >= e - 1) still++;
+    else {
+      still = 0;
+      // A glide has a third of a second before it is cut short.
+      if (!glide || frames > 20) el.scrollTop = e;
+    }
+    if (still < 2 && ++frames < 60) requestAnimationFrame(check);
+  };
+  check();
+}
+
 export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, gap = 0, list = 'ul', className, label, testId, handle }: WindowedListProps<T>) {
   const windowed = items.length >= windowFrom;
   const listRef = useRef<HTMLElement>(null);
@@ -130,22 +162,25 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, gap 
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
+  // Asked before the scroller is known (a list's first rows): done as soon as it is.
+  const endWanted = useRef<boolean | null>(null);
+  useLayoutEffect(() => {
+    if (!scroller || endWanted.current === null) return;
+    settleAtEnd(scroller, endWanted.current);
+    endWanted.current = null;
+  }, [scroller]);
+
   useImperativeHandle(
     handle,
     () => ({
       scrollToEnd(smooth: boolean) {
-        if (windowed && virtualizer.scrollElement) {
-          virtualizer.scrollToEnd({ behavior: smooth ? 'smooth' : 'auto' });
-          return;
-        }
         const host = listRef.current ? scrollHostOf(listRef.current) : null;
-        const el = host?.tagName === 'ION-CONTENT' ? scroller : host;
-        if (!el) return;
-        if (typeof el.scrollTo === 'function') el.scrollTo({ top: el.scrollHeight, behavior: smooth ? 'smooth' : 'auto' });
-        else el.scrollTop = el.scrollHeight;
+        const el = windowed || host?.tagName === 'ION-CONTENT' ? scroller : host;
+        if (el) settleAtEnd(el, smooth);
+        else if (windowed) endWanted.current = smooth;
       },
     }),
-    [windowed, virtualizer, scroller],
+    [windowed, scroller],
   );
 
   const Row = list === 'ul' ? 'li' : 'div';
@@ -164,13 +199,13 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, gap 
         aria-setsize={items.length}
         style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start - offset}px)` }}
       >
-        {renderItem(items[v.index], v.index)}
+        <RowContent item={items[v.index]} index={v.index} render={renderItem} />
       </Row>
     ));
   } else {
     rows = items.map((item, i) => (
       <Row key={keys[i]} data-index={i} role={rowRole}>
-        {renderItem(item, i)}
+        <RowContent item={item} index={i} render={renderItem} />
       </Row>
     ));
   }

@@ -232,9 +232,14 @@ export function AdminChatDetailScreen({ conversation }: { conversation: AdminCon
     setText(value);
   };
 
-  const _scrollToBottom = useCallback(() => {
-    requestAnimationFrame(() => threadList.current?.scrollToEnd(true));
-  }, []);
+  // Asked for with the rows it should show: done once they are drawn, a frame later.
+  const [endAsked, setEndAsked] = useState(0);
+  const _scrollToBottom = useCallback(() => setEndAsked((n) => n + 1), []);
+  useEffect(() => {
+    if (endAsked === 0) return;
+    const frame = requestAnimationFrame(() => threadList.current?.scrollToEnd(true));
+    return () => cancelAnimationFrame(frame);
+  }, [endAsked]);
 
   const _loadMessages = useCallback(async () => {
     try {

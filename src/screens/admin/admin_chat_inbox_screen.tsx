@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, chatbubbles, eyeOutline, searchOutline, trashOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { AdminConversation, adminItems } from '../../models/admin_models';
 import { AdminService } from '../../service/admin_service';
 import { AppLanguage, useLanguage } from '../../service/language_service';
@@ -115,7 +115,8 @@ export function AdminChatListScreen() {
     }
   }, []);
 
-  useEffect(() => {
+  // Before the first paint: a long list's reply is on its way while the page is drawn.
+  useLayoutEffect(() => {
     void _load();
     return () => {
       clearTimeout(debounce.current);
