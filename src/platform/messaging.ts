@@ -1,5 +1,5 @@
 import type { Messaging } from 'firebase/messaging';
-import { isSwTapMessage, parseFirebaseConfig, type PushMessage } from '../service/push_payload';
+import { isSwTapMessage, parseFirebaseConfig, type PushMessage } from '../models/push_payload';
 import { appServiceWorker, onServiceWorkerMessage } from './app_service_worker';
 
 /** Firebase Cloud Messaging as the push service sees it. */

@@ -12,16 +12,14 @@ import {
   send,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { appNavigatorKey } from '../app_navigator';
 import { ChatMessage, attachmentMessageType, hasImageEnding } from '../models/chat_message';
 import { pickFile, type PickedFileData } from '../platform/file_picker';
 import { ApiException, type ApiResponse } from '../service/api_client';
 import { ApiService } from '../service/api_service';
 import { AuthService } from '../service/auth_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
-import { registerPushScreens } from '../service/push_navigation';
 import { PushNotificationService } from '../service/push_notification_service';
-import { setAstrologerChatPage } from '../utils/chat_navigation';
+import { openPagePlain } from '../utils/open_page';
 import { useObservable } from '../utils/observable';
 import { showConfirmDialog } from '../widgets/app_dialog';
 import { AppCard, SectionHeading } from '../widgets/app_card';
@@ -29,7 +27,6 @@ import { ChatMessageBubble, WhatsAppTypingBubble } from '../widgets/chat_message
 import { PanchangamPage } from '../widgets/panchangam_page';
 import { showSnackBar } from '../widgets/snack_bar';
 import { WindowedList } from '../widgets/windowed_list';
-import { LoginScreen } from './login_screen';
 import './astrologer_chat_screen.css';
 
 /** Settings of the deployment, shown on the astrologer card. */
@@ -332,7 +329,7 @@ function _buildLoginRegisterCard(savedUserRead: boolean, signedIn: boolean) {
       <button
         type="button"
         className="chat-login-button"
-        onClick={() => void appNavigatorKey.push(() => <LoginScreen />, { transition: 'plain' })}
+        onClick={() => void openPagePlain('login')}
       >
         உள்நுழை / பதிவு
       </button>
@@ -494,6 +491,3 @@ export function AstrologerChatScreen() {
 
   return <PanchangamPage body={body} showChatFab={false} />;
 }
-
-setAstrologerChatPage(() => <AstrologerChatScreen />);
-registerPushScreens({ userChat: () => <AstrologerChatScreen /> });

@@ -15,20 +15,17 @@ import type { ApiResponse } from '../service/api_client';
 import { ApiService } from '../service/api_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { LocationService, useCityId } from '../service/location_service';
-import { AppRoute } from '../utils/app_route';
 import { monthRequest, type YearMonth } from '../utils/calendar_requests';
-import { MONTHS_TA, WEEKDAYS_TA } from '../utils/calendar_names';
-import { lazyPage } from '../utils/lazy_page';
+import { openPage } from '../utils/open_page';
+import { MONTHS_TA, WEEKDAYS_TA } from '../core/calendar_names';
 import { openFestivals, openSubhaMuhurtham } from '../utils/observance_pages';
-import { daysInMonth, formatYmd, isSameDay, pad2 } from '../utils/local_date';
+import { daysInMonth, formatYmd, isSameDay, pad2 } from '../core/local_date';
 import { usePageData, type PageData } from '../utils/use_page_data';
 import { AppCard, GoldButton } from '../widgets/app_card';
 import { PageDataView } from '../widgets/page_data_view';
 import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
 import { MonthlyPanchangamSkeleton } from '../widgets/skeletons';
 import './monthly_calendar_screen.css';
-
-const DailyPanchangamPage = lazyPage(() => import('./daily_panchangam_screen').then((m) => m.DailyPanchangamScreen));
 
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 
@@ -298,7 +295,7 @@ function SpecialBox({ text }: { text: string }) {
 }
 
 function pushDaily(date: Date) {
-  void AppRoute.push(() => <DailyPanchangamPage date={date} />);
+  void openPage('daily', { date });
 }
 
 const MonthGrid = memo(function MonthGrid({

@@ -2,7 +2,7 @@ import { appServiceWorker } from '../platform/app_service_worker';
 import { RecordingNotifier, localNotifier } from '../platform/local_notifier';
 import { FakeMessagingPort, messagingPort } from '../platform/messaging';
 import { PushNotificationService } from './push_notification_service';
-import { describeError, pushLog, type PushMessage } from './push_payload';
+import { describeError, pushLog, type PushMessage } from '../models/push_payload';
 
 /** The three start-up steps of push; a failure in one skips the ones after it. */
 export interface PushStartSteps {

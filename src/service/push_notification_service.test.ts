@@ -5,7 +5,7 @@ import { Observable } from '../utils/observable';
 import { ApiException, ApiResponse } from './api_client';
 import { AuthService, type UserRecord } from './auth_service';
 import { PushNotificationService, type PushApi, type PushSession } from './push_notification_service';
-import { CHAT_CHANNEL_ID, PUSH_CHANNELS, stringHash, type PushMessage } from './push_payload';
+import { CHAT_CHANNEL_ID, PUSH_CHANNELS, stringHash, type PushMessage } from '../models/push_payload';
 
 const FCM_TOKEN = 'fcm-token-abcdefghijklmnop';
 

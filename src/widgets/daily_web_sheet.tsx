@@ -2,7 +2,7 @@ import { Fragment, memo, useEffect, useLayoutEffect, useRef, useState, type CSSP
 import { flushSync } from 'react-dom';
 import type { PanchangamData } from '../models/panchangam_data';
 import { getAmirthathiYoga, resolveVratham } from '../models/panchangam_helpers';
-import { isoWeekday } from '../utils/local_date';
+import { isoWeekday } from '../core/local_date';
 import {
   ayanaOf,
   centredLines,

@@ -186,12 +186,17 @@ for (const language of ['ta', 'en'] as const) {
       expect(findings).toEqual({});
     });
 
-    test('the birth horoscope: its form and its result, and the consultation notice', async ({ page }) => {
+    test('the birth horoscope: its form, its district list failure and its result, and the consultation notice', async ({ page, service }) => {
       const findings: Record<string, string[]> = {};
       await signIn(page, undefined, { language });
+      service.state.addFault({ path: '/jathagam/districts', method: 'GET', status: 500, once: true });
       await page.locator('.dash-hero .dash-hero-button').nth(1).click();
       await settle(page);
-      await expect(page.locator('#bj-district option')).not.toHaveCount(1);
+      const failure = page.locator('.bj-districts-failure');
+      await expect(failure).toBeVisible();
+      await audit(page, language, 'horoscope district list failure', findings);
+      await failure.getByRole('button').click();
+      await expect(page.locator('#bj-district option').nth(1)).toBeAttached();
       await audit(page, language, 'horoscope form', findings);
       await page.getByRole('button', { name: /Fill Sample/ }).click();
       await page.getByRole('button', { name: /Calculate Horoscope/ }).click();

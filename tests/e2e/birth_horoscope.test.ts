@@ -23,7 +23,7 @@ async function openFromHero(page: Page): Promise<void> {
 
 /** The sample fill once the districts are in (the district box is a select by then). */
 async function fillSample(page: Page): Promise<void> {
-  await expect(page.locator('#bj-district option')).not.toHaveCount(1);
+  await expect(page.locator('#bj-district option').nth(1)).toBeAttached();
   await page.getByRole('button', { name: /Fill Sample/ }).click();
   await expect(page.locator('#bj-place')).toHaveValue('கரூர், கரூர்');
 }
@@ -32,6 +32,8 @@ test('the drawer and the dashboard hero open the form', async ({ page }) => {
   await signIn(page);
   await openFromHero(page);
   await expect(page.getByRole('heading', { name: 'பிறந்த ஜாதகம்', exact: true })).toBeVisible();
+  // A page of its own with its app bar; it carries no chat button.
+  await expect(page.locator('.navy-bar-page', { has: form(page) }).getByTestId('chat-fab')).toHaveCount(0);
   await page.goBack();
   await expectShell(page);
   await page.locator('.shell-tab:not(.hidden)').getByRole('button', { name: 'பட்டியல்' }).click();
@@ -90,6 +92,38 @@ test('the sample fill sends the exact body, the result shows both charts and the
   await expect(sheet).toBeVisible();
   expect(calculations(service).at(-1)?.body).toMatchObject({ tob: '00:05:00', latitude: 10.966667 });
 });
+
+const districtFailures: Array<[string, (page: Page, service: SampleService) => Promise<unknown>, string]> = [
+  ['a 500', async (_, service) => service.state.addFault({ path: '/jathagam/districts', method: 'GET', status: 500, once: true }), 'சேவையகத்தில் தற்காலிக கோளாறு'],
+  ['a body that is not JSON', async (_, service) => service.state.addFault({ path: '/jathagam/districts', method: 'GET', status: 200, nonJson: true, once: true }), 'The service returned an invalid response.'],
+  [
+    '"success": false',
+    async (_, service) => service.state.addFault({ path: '/jathagam/districts', method: 'GET', body: { success: false, message: 'Districts are being updated.', data: null }, once: true }),
+    'Districts are being updated.',
+  ],
+  ['no connection', (page) => page.route('**/api/v1/jathagam/districts', (route) => route.abort('internetdisconnected'), { times: 1 }), 'இணைய இணைப்பை சரிபார்த்து'],
+];
+
+for (const [name, fault, reason] of districtFailures) {
+  test(`a district list that fails with ${name} says so over the form, and its retry brings the list`, async ({ page, service }) => {
+    await signIn(page);
+    await fault(page, service);
+    await openFromHero(page);
+    const failure = page.locator('.bj-districts-failure');
+    await expect(failure).toContainText('மாவட்டப் பட்டியலை ஏற்ற முடியவில்லை');
+    await expect(failure).toContainText(reason);
+    await expect(page.locator('#bj-district')).toHaveCount(0);
+    if (name === 'a 500') {
+      await failure.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${shots}/districts_failure_ta.png` });
+    }
+    await page.locator('#bj-name').fill('Ravi');
+    await failure.getByRole('button', { name: 'மீண்டும் முயற்சிக்கவும்' }).click();
+    await expect(page.locator('#bj-district option').nth(1)).toBeAttached();
+    await expect(failure).toHaveCount(0);
+    await expect(page.locator('#bj-name')).toHaveValue('Ravi');
+  });
+}
 
 test('a 422 shows the service\'s message in red with the form intact', async ({ page, service }) => {
   await signIn(page);

@@ -128,6 +128,7 @@ for (const language of ['ta', 'en'] as const) {
     await expect(rows(list)).toHaveCount(1);
     await rows(list).first().getByRole('button').click();
     await expect(page.getByTestId('admin-thread').getByText('message 80', { exact: false })).toBeInViewport();
+    await expect(page.getByTestId('loading-cover')).toHaveCount(0, { timeout: 8000 });
     for (const width of [390, 360]) {
       await page.setViewportSize({ width, height: 844 });
       await page.screenshot({ path: `${shots}/thread_end_${language}_${width}.png` });

@@ -25,12 +25,11 @@ import { PushNotificationService } from '../../service/push_notification_service
 import { useMounted } from '../../utils/use_mounted';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
 import { AdminSubPage } from '../../widgets/admin_shell';
-import { AdminEmptyState, AdminLoadingList, adminColors, adminErrorMessage, adminErrorText, adminErrorTitle, showAdminConfirmDialog } from '../../widgets/admin_widgets';
+import { AdminEmptyState, AdminLoadingList, adminColors, adminErrorMessage, adminErrorText, adminErrorTitle, avatarLetter, showAdminConfirmDialog } from '../../widgets/admin_widgets';
 import { WhatsAppStatusTick, WhatsAppTypingBubble, _isImage, attachmentFileIcon } from '../../widgets/chat_message_bubble';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { WindowedList, type WindowedListHandle } from '../../widgets/windowed_list';
 import { _fileName, _formatMessageTime, replyMessageType } from './admin_chat_times';
-import { avatarLetter } from './admin_users_screen';
 import './admin_chat_detail_screen.css';
 
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);

@@ -4,9 +4,8 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { AdminConversation, adminItems } from '../../models/admin_models';
 import { AdminService } from '../../service/admin_service';
 import { AppLanguage, useLanguage } from '../../service/language_service';
-import { AppRoute } from '../../utils/app_route';
-import { lazyPage } from '../../utils/lazy_page';
 import { useMounted } from '../../utils/use_mounted';
+import { openPage } from '../../utils/open_page';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
 import { AdminContent, AdminScaffold, adminGo, adminOpenWebsite } from '../../widgets/admin_shell';
 import {
@@ -18,14 +17,13 @@ import {
   adminErrorMessage,
   adminErrorText,
   adminErrorTitle,
+  adminSearchDebounceMs,
+  avatarLetter,
 } from '../../widgets/admin_widgets';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { WindowedList } from '../../widgets/windowed_list';
-import { adminSearchDebounceMs, avatarLetter } from './admin_users_screen';
 import { _formatMessageTime } from './admin_chat_times';
 import './admin_screens.css';
-
-const AdminChatDetailPage = lazyPage(() => import('./admin_chat_detail_screen').then((m) => m.AdminChatDetailScreen));
 
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 
@@ -156,7 +154,7 @@ export function AdminChatListScreen() {
   );
 
   const _open = async (c: AdminConversation) => {
-    await AppRoute.push(() => <AdminChatDetailPage conversation={c} />);
+    await openPage('adminChatDetail', { conversation: c });
     if (alive.current) await _load();
   };
 

@@ -5,9 +5,8 @@ import { AdminTodaysSpecial, adminCurrentPage, adminItems, adminLastPage, adminT
 import { AdminService } from '../../service/admin_service';
 import type { ApiResponse } from '../../service/api_client';
 import { AppLanguage, useLanguage } from '../../service/language_service';
-import { AppRoute } from '../../utils/app_route';
-import { lazyPage } from '../../utils/lazy_page';
-import { isoWeekday } from '../../utils/local_date';
+import { isoWeekday } from '../../core/local_date';
+import { openPage } from '../../utils/open_page';
 import { AdminContent, AdminScaffold, adminOpenWebsite } from '../../widgets/admin_shell';
 import {
   AdminActionButton,
@@ -35,8 +34,6 @@ import { useMounted } from '../../utils/use_mounted';
 
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 const SEARCH_DEBOUNCE_MS = 400;
-
-const AdminTodaysSpecialFormPage = lazyPage(() => import('./admin_todays_special_form_screen').then((m) => m.AdminTodaysSpecialFormScreen));
 
 /** The loaded posts whose title, quote or story holds the query (already trimmed and lower-cased); all for "". */
 export function _visibleItems(items: readonly AdminTodaysSpecial[], query: string): AdminTodaysSpecial[] {
@@ -125,7 +122,7 @@ export function AdminTodaysSpecialScreen() {
   };
 
   const _openForm = async (post?: AdminTodaysSpecial): Promise<void> => {
-    await AppRoute.push(() => <AdminTodaysSpecialFormPage post={post ?? null} />);
+    await openPage('adminTodaysSpecialForm', { post: post ?? null });
     if (mounted.current) void _load();
   };
 

@@ -1,6 +1,6 @@
 // Coarse on-device almanac values for event records that arrive without them: mean lunar motion from fixed
 // epochs, one year of new moons, fixed Gregorian start days of the Tamil months and keyword tables.
-import { isoWeekday, pad2, startOfDay } from '../utils/local_date';
+import { isoWeekday, pad2, startOfDay } from '../core/local_date';
 
 const MS_PER_DAY = 86_400_000;
 const LUNAR_MONTH = 29.530588;

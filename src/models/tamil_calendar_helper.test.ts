@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TamilCalendarHelper as T } from './tamil_calendar_helper';
-import { parseLocalDate } from '../utils/local_date';
+import { parseLocalDate } from '../core/local_date';
 
 const day = (text: string) => parseLocalDate(text)!;
 

@@ -1,28 +1,25 @@
-// The festivals, vratham-days and subha-muhurtham pages, and the day sheet they open, each loaded on first use.
-import { FestivalsPage, SubhaMuhurthamPage, VrathamDaysPage } from '../screens/observance_pages';
+// The festivals, vratham-days and subha-muhurtham pages, and the day sheet they open.
 import { ApiResponse } from '../service/api_client';
 import { ApiService } from '../service/api_service';
-import { AppRoute } from './app_route';
 import { eventDay } from './event_lists';
-import { lazyPage } from './lazy_page';
-const DailyPage = lazyPage(() => import('../screens/daily_panchangam_screen').then((m) => m.DailyPanchangamScreen));
+import { openPage } from './open_page';
 
 export function openFestivals(): Promise<unknown> {
-  return AppRoute.push(() => <FestivalsPage />);
+  return openPage('festivals');
 }
 
 export function openVrathamDays(): Promise<unknown> {
-  return AppRoute.push(() => <VrathamDaysPage />);
+  return openPage('vrathamDays');
 }
 
 export function openSubhaMuhurtham(): Promise<unknown> {
-  return AppRoute.push(() => <SubhaMuhurthamPage />);
+  return openPage('subhaMuhurtham');
 }
 
 /** The full day sheet of an event's date; a date that does not parse opens nothing. */
 export function openDailyFor(date: string): void {
   const day = eventDay(date);
-  if (day) void AppRoute.push(() => <DailyPage date={day} />);
+  if (day) void openPage('daily', { date: day });
 }
 
 /** The year's festivals and vrathams as one reply whose body holds both bodies as text ("festivals", "vrathams"). */
