@@ -265,6 +265,7 @@ for (const language of ['ta', 'en'] as const) {
       await expect(list.locator('[data-index]')).toHaveCount(1);
       await list.getByRole('button').click();
       await expect(page.getByTestId('admin-thread').locator('[aria-posinset="121"]')).toBeInViewport();
+      await settle(page);
       await audit(page, language, 'admin conversation, long', findings);
       expect(findings).toEqual({});
     });
