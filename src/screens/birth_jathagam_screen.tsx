@@ -341,11 +341,16 @@ function _buildDropdownBox({ id, items, onChange, value, hint, isDense = false, 
   const known = items.some(([v]) => v === value);
   const shown = known ? value : hint !== undefined ? '' : (items[0]?.[0] ?? '');
   const showingHint = !known && hint !== undefined;
+  const shownText = showingHint ? hint : (items.find(([v]) => v === shown)?.[1] ?? '');
   return (
     <div className={`bj-dropdown${isDense ? ' bj-dense' : ''}`}>
+      {/* A select cuts its text to one line; the box shows it in full, wrapped, under the see-through select. */}
+      <span className={showingHint ? 'bj-select-text bj-select-hint' : 'bj-select-text'} aria-hidden="true">
+        {shownText}
+      </span>
       <select
         id={id}
-        className={showingHint ? 'bj-select bj-select-hint' : 'bj-select'}
+        className="bj-select"
         value={shown}
         aria-label={label}
         aria-labelledby={labelledBy}
@@ -701,13 +706,13 @@ function FormView({
   );
 
   const _buildTimePickerGroup = () => (
-    <div className="bj-field" role="group" aria-labelledby="bj-tob-label">
+    <div className="bj-field bj-time-field" role="group" aria-labelledby="bj-tob-label">
       <FieldLabel id="bj-tob-label" text="பிறந்த நேரம் (Time of Birth)" required />
       <div className="bj-time-row">
         {_buildDropdownBox({ id: 'bj-hour', items: HOURS.map((h) => [h, h]), value: form.hour, hint: 'மணி', isDense: true, label: 'மணி', onChange: (v) => update({ hour: v }) })}
         <span className="bj-time-sep" aria-hidden="true">:</span>
         {_buildDropdownBox({ id: 'bj-minute', items: SIXTY.map((m) => [m, m]), value: form.minute, hint: 'நிமிடம்', isDense: true, label: 'நிமிடம்', onChange: (v) => update({ minute: v }) })}
-        <span className="bj-time-sep" aria-hidden="true">:</span>
+        <span className="bj-time-sep bj-time-sep-seconds" aria-hidden="true">:</span>
         {_buildDropdownBox({ id: 'bj-second', items: SIXTY.map((s) => [s, s]), value: form.second, hint: 'விநாடி', isDense: true, label: 'விநாடி', onChange: (v) => update({ second: v }) })}
         <span className="bj-time-gap" />
         {_buildDropdownBox({ id: 'bj-period', items: PERIODS.map((p) => [p, p]), value: form.period, hint: 'AM/PM', isDense: true, label: 'AM/PM', onChange: (v) => update({ period: v }) })}

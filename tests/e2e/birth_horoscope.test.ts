@@ -6,6 +6,7 @@ import { PDFDocument } from 'pdf-lib';
 import type { SampleService } from '../../sample-service/src/server';
 import { test, expect } from './fixtures';
 import { expectShell, signIn } from './helpers';
+import { linesAcross, textFaults } from './text_layout';
 
 const shots = '/tmp/shots/horoscope';
 mkdirSync(shots, { recursive: true });
@@ -15,8 +16,8 @@ const form = (page: Page) => page.locator('form.bj-form');
 const calculations = (service: SampleService) => service.state.requestsTo('/jathagam/calculate', 'POST');
 
 /** From the signed-in home: the hero's Birth Horoscope button. */
-async function openFromHero(page: Page): Promise<void> {
-  await page.locator('.dash-hero').getByRole('button', { name: 'பிறந்த ஜாதகம்' }).click();
+async function openFromHero(page: Page, language: 'ta' | 'en' = 'ta'): Promise<void> {
+  await page.locator('.dash-hero').getByRole('button', { name: language === 'ta' ? 'பிறந்த ஜாதகம்' : 'Birth Horoscope' }).click();
   await expect(cover(page)).toHaveCount(0, { timeout: 10_000 });
   await expect(form(page)).toBeVisible();
 }
@@ -191,6 +192,67 @@ test('the consultation notice opens from the daily sheet\'s footer and the profi
   await profileLink.scrollIntoViewIfNeeded();
   await profileLink.click();
   await expect(notice).toBeVisible();
+});
+
+for (const width of [360, 390]) {
+  for (const language of ['ta', 'en'] as const) {
+    test(`at ${width} wide in ${language}: the form's pickers, the horoscope's tables and its chart centres show every word whole and clear`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 740 });
+      await signIn(page, undefined, { language });
+      await openFromHero(page, language);
+      await page.evaluate(() => document.fonts.ready);
+      // Empty, the boxes show their hints; filled, their values.
+      expect(await textFaults(form(page))).toEqual([]);
+      await page.locator('.bj-time-row').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${shots}/time-${width}-${language}.png` });
+      await fillSample(page);
+      expect(await textFaults(form(page))).toEqual([]);
+
+      await page.getByRole('button', { name: /Calculate Horoscope/ }).click();
+      const sheet = page.getByTestId('horoscope-sheet');
+      await expect(sheet).toBeVisible();
+      expect(await textFaults(sheet, { floorPx: 8 })).toEqual([]);
+      const table = sheet.locator('table[data-table="graha"]');
+      await table.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${shots}/graha-${width}-${language}.png` });
+      for (const title of ['ராசி', 'நவாம்சம்']) {
+        const centre = sheet.getByRole('group', { name: title }).locator('.sic-centre');
+        await centre.scrollIntoViewIfNeeded();
+        expect(await linesAcross(page, centre)).toEqual([]);
+      }
+      await page.screenshot({ path: `${shots}/charts-${width}-${language}.png` });
+    });
+  }
+}
+
+test('the print sheet, which the PDF is a picture of, has clear chart centres and whole words', async ({ page, context }) => {
+  await signIn(page);
+  await openFromHero(page);
+  await fillSample(page);
+  await page.getByRole('button', { name: /Calculate Horoscope/ }).click();
+  await expect(page.getByTestId('horoscope-sheet')).toBeVisible();
+  // The PDF's writer is held back, so the print sheet stays in place to be looked at.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/pdf_writer\.worker-[\w-]+\.js/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const downloadEvent = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'PDF சேமிக்க' }).click();
+  const print = page.getByTestId('horoscope-print-sheet');
+  await expect(print).toBeVisible();
+  // The export's cover would darken the picture.
+  await page.addStyleTag({ content: '.bj-overlay { display: none !important; }' });
+  expect(await textFaults(print)).toEqual([]);
+  for (const title of ['ராசி', 'நவாம்சம்']) {
+    // The print sheet is hidden from assistive technology, so its charts are found by their markup.
+    const centre = print.locator(`[role="group"][aria-label="${title}"] .sic-centre`);
+    await centre.scrollIntoViewIfNeeded();
+    expect(await linesAcross(page, centre)).toEqual([]);
+  }
+  release();
+  await downloadEvent;
 });
 
 function hasPdftoppm(): boolean {
