@@ -73,6 +73,8 @@ export class SampleState implements StateView {
   readonly users: UserRecord[] = [];
   readonly notifications: NotificationRecord[] = [];
   readonly chat: ChatRecord[] = [];
+  /** The same messages by user, so an inbox of thousands of threads is not a search per thread. */
+  private readonly threads = new Map<number, ChatRecord[]>();
   readonly uploads = new UploadStore();
   readonly settings = new Map<number, NotificationSettings>();
   readonly faults: Fault[] = [];
@@ -303,17 +305,22 @@ export class SampleState implements StateView {
     };
     if (m.upload) this.uploads.put(m.upload);
     this.chat.push(record);
+    const thread = this.threads.get(userId);
+    if (thread) thread.push(record);
+    else this.threads.set(userId, [record]);
     return record;
   }
 
   threadOf(userId: number): ChatRecord[] {
-    return this.chat.filter((c) => c.userId === userId);
+    return [...(this.threads.get(userId) ?? [])];
   }
 
   deleteChatMessage(userId: number, id: number): boolean {
     const index = this.chat.findIndex((c) => c.userId === userId && c.id === id);
     if (index < 0) return false;
     const [removed] = this.chat.splice(index, 1);
+    const thread = this.threads.get(userId) ?? [];
+    thread.splice(thread.indexOf(removed), 1);
     if (removed.upload) this.dropUnusedUpload(removed.upload.id);
     return true;
   }
@@ -324,7 +331,9 @@ export class SampleState implements StateView {
   }
 
   clearThread(userId: number): void {
+    // One by one, so their files go too.
     for (const c of this.threadOf(userId)) this.deleteChatMessage(userId, c.id);
+    this.threads.delete(userId);
   }
 
   /** Runs fn after ms unless the service closes first. */

@@ -19,9 +19,11 @@ import { appNavigatorKey, useBackHandler, usePageIndex } from '../app_navigator'
 import { ApiClient } from '../service/api_client';
 import { AuthService, type UserRecord } from '../service/auth_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
+import { firstGrapheme } from '../utils/first_grapheme';
 import { confirmAndLogout } from '../utils/logout';
 import { useObservable } from '../utils/observable';
-import { isPageRegistered, pageOf, type PageName } from '../utils/open_page';
+import { whenIdle } from '../utils/lazy_page';
+import { isPageRegistered, pageOf, preloadPage, type PageName } from '../utils/open_page';
 import { showConfirmDialog } from './app_dialog';
 import { DrawerFrame } from './app_drawer';
 import { AppLoadingScreen } from './app_loading_screen';
@@ -148,8 +150,7 @@ export function adminUserName(user: UserRecord | null): string {
 /** The avatar letter: the first character of the name, upper-cased, else of the default name. */
 export function adminInitial(name: string): string {
   const source = name !== '' ? name : defaultAdminName;
-  const first = [...new Intl.Segmenter().segment(source)][0]?.segment ?? '';
-  return first.toUpperCase();
+  return firstGrapheme(source).toUpperCase();
 }
 
 function AdminUserMenu({ open, setOpen }: { open: boolean; setOpen: (open: boolean) => void }) {
@@ -301,8 +302,20 @@ export function AdminContent({ children, onRefresh }: { children: ReactNode; onR
   );
 }
 
+let sectionsPreloaded = false;
+
+/** The bottom bar's sections come in ahead of their tap: a page whose code is still on its way shows a step later. */
+function preloadSections(): void {
+  if (sectionsPreloaded) return;
+  sectionsPreloaded = true;
+  whenIdle(() => {
+    for (const t of adminBottomTabs) void preloadPage(adminSectionPage(t.section)).catch(() => {});
+  });
+}
+
 export function AdminScaffold({ section, children }: { section: AdminSection; children: ReactNode }) {
   useLanguage();
+  useEffect(preloadSections, []);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const overlay = useAdminOverlay();

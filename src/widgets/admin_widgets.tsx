@@ -6,6 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ApiException } from '../service/api_client';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { pad2 } from '../core/local_date';
+import { firstGrapheme } from '../utils/first_grapheme';
 import { showConfirmDialog } from './app_dialog';
 import './admin_widgets.css';
 
@@ -16,7 +17,7 @@ export const adminSearchDebounceMs = 400;
 export function avatarLetter(name: string, fallback = '?'): string {
   const trimmed = name.trim();
   if (trimmed === '') return fallback;
-  return ([...new Intl.Segmenter().segment(trimmed)][0]?.segment ?? '').toUpperCase();
+  return firstGrapheme(trimmed).toUpperCase();
 }
 
 export const adminColors = {

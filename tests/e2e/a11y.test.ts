@@ -246,6 +246,30 @@ for (const language of ['ta', 'en'] as const) {
       expect(findings).toEqual({});
     });
 
+    test('admin console: a long inbox and a long conversation, drawn a screenful at a time', async ({ page, service }) => {
+      const findings: Record<string, string[]> = {};
+      await page.request.post('/__test/conversations', { data: { count: 600 } });
+      const user = service.state.users.find((u) => u.role !== 'admin')!;
+      for (let i = 1; i <= 120; i++) service.state.addChatMessage(user.id, { senderType: i % 2 ? 'user' : 'astrologer', message: `${i}` });
+      await openConsole(page, language);
+      await page.locator('.admin-bottom-bar [data-section="chat"]').click();
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      const list = page.getByTestId('admin-conversations');
+      await list.evaluate(async (el) => {
+        const content = el.closest('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+        (await content.getScrollElement()).scrollTop = 20_000;
+      });
+      await expect(list.locator('[aria-posinset="1"]')).toHaveCount(0);
+      await audit(page, language, 'admin chat inbox, scrolled', findings);
+      await page.getByRole('searchbox').fill(user.mobile);
+      await expect(list.locator('[data-index]')).toHaveCount(1);
+      await list.getByRole('button').click();
+      await expect(page.getByTestId('admin-thread').locator('[aria-posinset="121"]')).toBeInViewport();
+      await settle(page);
+      await audit(page, language, 'admin conversation, long', findings);
+      expect(findings).toEqual({});
+    });
+
     test("admin console: today's special list and form, almanac tools", async ({ page }) => {
       const findings: Record<string, string[]> = {};
       await openConsole(page, language);

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle, createOutline, eyeOutline, imageOutline, leaf, listCircle, notificationsOutline, pencil, searchOutline, trashOutline } from 'ionicons/icons';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AdminTodaysSpecial, adminCurrentPage, adminItems, adminLastPage, adminTotal } from '../../models/admin_models';
 import { AdminService } from '../../service/admin_service';
 import type { ApiResponse } from '../../service/api_client';
@@ -28,6 +28,7 @@ import { AppErrorWidget } from '../../widgets/app_error_widget';
 import { BrokenImageIcon } from '../../widgets/broken_image_icon';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { specialImageUrl } from '../../widgets/todays_special_card';
+import { WindowedList } from '../../widgets/windowed_list';
 import './admin_todays_special.css';
 import { useMounted } from '../../utils/use_mounted';
 
@@ -60,6 +61,8 @@ export function _weekday(text: string): string {
   const [ta, en] = WEEKDAYS[isoWeekday(date) - 1];
   return tr(ta, en);
 }
+
+const postKey = (p: AdminTodaysSpecial, i: number) => p.id || `at:${i}`;
 
 interface ListState {
   items: AdminTodaysSpecial[];
@@ -147,7 +150,7 @@ export function AdminTodaysSpecialScreen() {
   const _toggleStatus = (post: AdminTodaysSpecial) =>
     runAction(post, () => AdminService.toggleTodaysSpecialStatus(post.id), tr('நிலை புதுப்பிக்கப்பட்டது', 'Status updated'));
 
-  const visible = _visibleItems(state.items, query);
+  const visible = useMemo(() => _visibleItems(state.items, query), [state.items, query]);
 
   const _row = (post: AdminTodaysSpecial) => {
     const busy = busyId === post.id;
@@ -199,14 +202,19 @@ export function AdminTodaysSpecialScreen() {
     if (visible.length > 0) {
       return (
         <>
-          <div className="ats-list">
-            {visible.map((p, i) => (
-              <Fragment key={p.id || i}>
+          <WindowedList
+            list="div"
+            className="ats-list"
+            items={visible}
+            itemKey={postKey}
+            estimateSize={170}
+            renderItem={(p, i) => (
+              <>
                 {i > 0 ? <div className="ats-divider" role="presentation" /> : null}
                 {_row(p)}
-              </Fragment>
-            ))}
-          </div>
+              </>
+            )}
+          />
           <AdminPagination page={state.page} lastPage={state.lastPage} onPage={(p) => void _load(p)} />
         </>
       );

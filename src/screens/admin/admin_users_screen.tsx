@@ -29,6 +29,7 @@ import {
   showAdminConfirmDialog,
 } from '../../widgets/admin_widgets';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { WindowedList } from '../../widgets/windowed_list';
 import './admin_screens.css';
 
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
@@ -79,6 +80,8 @@ function UserActions({ user, busy, onAction }: { user: AdminUser; busy: boolean;
     </div>
   );
 }
+
+const userKey = (u: AdminUser) => u.id;
 
 /** The registered users: total, search, role filter, pages of 15, block and unblock, details. */
 export function AdminUsersScreen() {
@@ -177,7 +180,7 @@ export function AdminUsersScreen() {
   };
 
   const _userCard = (user: AdminUser) => (
-    <AdminCard key={user.id} onTap={() => void _userMenuAction(user, 'details')} className="admin-user-card" hasControls>
+    <AdminCard onTap={() => void _userMenuAction(user, 'details')} className="admin-user-card" hasControls>
       <div className="admin-user-row">
         <span className="admin-avatar admin-avatar-gold" aria-hidden="true">
           {avatarLetter(user.name)}
@@ -223,7 +226,7 @@ export function AdminUsersScreen() {
     body = (
       <>
         {errorView}
-        <div data-testid="admin-users">{users.map(_userCard)}</div>
+        <WindowedList list="div" testId="admin-users" items={users} itemKey={userKey} renderItem={_userCard} estimateSize={150} />
         <AdminPagination page={page} lastPage={lastPage} onPage={(p) => void _load({ page: p })} />
       </>
     );
