@@ -5,7 +5,7 @@
 import { addDays, civil, daysInMonth } from '../sample-service/src/data/calendar';
 import { CITIES } from '../sample-service/src/data/cities';
 import { dailyReply, monthRow } from '../sample-service/src/data/day_json';
-import { festivalsOf, muhurthamsOf, vrathamsOf } from '../sample-service/src/data/events';
+import { festivalsOf, muhurthamsOf, vrathamsOf } from '../sample-service/src/data/observances';
 
 const budgets = { dayMs: 20, monthMs: 300, yearMs: 2000 };
 
