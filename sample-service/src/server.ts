@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { AlmanacPool } from './almanac_pool';
 import { parseYmd } from './data/calendar';
 import { authOf, envelope, fail, JSON_TYPE, queryOf } from './http';
 import { adminRoutes, isAdmin } from './routes/admin';
@@ -76,6 +77,10 @@ export async function buildSampleApp(opts: SampleServiceOptions = {}): Promise<{
     today,
   });
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT_BYTES, forceCloseConnections: true });
+  // The almanac's threads start with the first computation and end with the service.
+  const almanac = new AlmanacPool();
+  app.decorate('almanac', almanac);
+  app.addHook('onClose', async () => almanac.close());
   const bodyTimeoutMs = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
   const bodyTimers = new WeakMap<FastifyRequest, ReturnType<typeof setTimeout>>();
   const entries = new WeakMap<FastifyRequest, RequestLogEntry>();
