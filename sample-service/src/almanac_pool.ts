@@ -67,7 +67,14 @@ export class AlmanacPool {
 
   private run(task: AlmanacTask): Promise<unknown> {
     if (this.closed) return Promise.reject(new Error('The almanac pool is closed.'));
-    this.pool ??= new Piscina<AlmanacTask, unknown>({ filename: WORKER, minThreads: 0, maxThreads: this.threads, idleTimeout: 30_000 });
+    this.pool ??= new Piscina<AlmanacTask, unknown>({
+      filename: WORKER,
+      minThreads: 0,
+      maxThreads: this.threads,
+      idleTimeout: 30_000,
+      // The thread's caches are bounded; a heap limit keeps its garbage from growing the process as well.
+      resourceLimits: { maxOldGenerationSizeMb: 128 },
+    });
     return this.pool.run(task);
   }
 

@@ -212,7 +212,7 @@ type Json = Record<string, unknown>;
 
 /** The JSON list of a year at a city, the most recent ones kept. */
 function listJson(name: string, build: (year: number, city: City) => Json[]): (year: number, city?: City) => Json[] {
-  const cache = boundedCache<Json[]>(name, 24);
+  const cache = boundedCache<Json[]>(name, 12);
   return (year, city = DEFAULT_CITY) => cached(cache, `${year}:${city.id}:${city.latitude}:${city.longitude}`, () => build(year, city));
 }
 

@@ -27,13 +27,16 @@ export interface SkyDay {
   weekday: number;
 }
 
-/** The instant a rule reads the tithi at. */
-export type Moment = 'sunrise' | 'midday' | 'sunset' | 'nishita' | 'moonrise';
+/** The instant a rule reads the tithi at: aparahna is the middle of the fourth fifth of the daylight. */
+export type Moment = 'sunrise' | 'midday' | 'aparahna' | 'sunset' | 'nishita' | 'moonrise';
 
 const tithiOf = (ms: number): number => Math.floor(elongation(ms) / 12) % 30;
 const starOf = (ms: number): number => nakshatraOf(moonSidereal(ms)).index;
 
-/** A year's days at a city with one day either side, so that every day of the year has neighbours. */
+/** Days on either side of the year: enough for neighbours, and for the whole of a Margazhi that spans New Year. */
+const PAD_DAYS = 17;
+
+/** A year's days at a city with some days either side. */
 class SkyYear {
   readonly days: SkyDay[] = [];
   private readonly moments = new Map<Moment, Float64Array>();
@@ -44,8 +47,8 @@ class SkyYear {
     readonly year: number,
     readonly city: City,
   ) {
-    const first = dayNumber({ y: year, m: 1, d: 1 }) - 1;
-    const last = dayNumber({ y: year, m: 12, d: 31 }) + 1;
+    const first = dayNumber({ y: year, m: 1, d: 1 }) - PAD_DAYS;
+    const last = dayNumber({ y: year, m: 12, d: 31 }) + PAD_DAYS;
     let next = sunTimesExact(fromDayNumber(first), city);
     for (let n = first; n <= last; n++) {
       const date = fromDayNumber(n);
@@ -58,9 +61,9 @@ class SkyYear {
     }
   }
 
-  /** The year's own days (not the neighbours). */
+  /** One of the year's own days. */
   inYear(i: number): boolean {
-    return i >= 1 && i < this.days.length - 1;
+    return this.days[i]?.date.y === this.year;
   }
 
   moment(i: number, moment: Moment): number {
@@ -70,6 +73,8 @@ class SkyYear {
         return d.rise;
       case 'midday':
         return (d.rise + d.set) / 2;
+      case 'aparahna':
+        return d.rise + 0.7 * (d.set - d.rise);
       case 'sunset':
         return d.set;
       case 'nishita':
@@ -95,7 +100,7 @@ class SkyYear {
   }
 
   /**
-   * Lunar months wholly inside the year, new moon to new moon, each with the signs the Sun enters during it (none
+   * Lunar months wholly inside these days, new moon to new moon, each with the signs the Sun enters during it (none
    * for an added month).
    */
   lunarMonths(): { start: number; end: number; signs: number[] }[] {
@@ -134,13 +139,13 @@ class SkyYear {
   }
 }
 
-const skyYears = boundedCache<SkyYear>('year skies', 48);
+const skyYears = boundedCache<SkyYear>('year skies', 24);
 const cityKey = (city: City): string => `${city.id}:${city.latitude}:${city.longitude}`;
 export const skyYear = (year: number, city: City): SkyYear =>
   cached(skyYears, `${year}:${cityKey(city)}`, () => new SkyYear(year, city));
 
 /**
- * The days a limb falls on by a rule's moment (indices of the year's own days): the first day of each run of days
+ * The days a limb falls on by a rule's moment (indices into the days): the first day of each run of days
  * whose moment lies in it, and, for an occurrence that no moment lies in (it begins after one day's moment and ends
  * before the next), the day before it.
  */
@@ -174,7 +179,7 @@ function boundsAt(f: (ms: number) => number, step: number, t: number, current: b
 // ---- the windows of a day ----
 
 export type WindowKind =
-  | 'dawn' | 'brahma' | 'pratah' | 'madhyahna' | 'sayahna' | 'pradosha' | 'sandhya' | 'nishita' | 'moonrise'
+  | 'dawn' | 'brahma' | 'pratah' | 'madhyahna' | 'aparahna' | 'sayahna' | 'pradosha' | 'sandhya' | 'nishita' | 'moonrise'
   | 'tarpanam' | 'tithi' | 'parana';
 
 /** A window (exact UTC ms); `nextDay` when it lies on the morning after the observance. */
@@ -201,6 +206,8 @@ function windowOf(kind: WindowKind, sky: SkyYear, i: number, tithi: { start: num
       return { start: d.rise, end: d.rise + day / 5 };
     case 'madhyahna':
       return { start: d.rise + (2 * day) / 5, end: d.rise + (3 * day) / 5 };
+    case 'aparahna':
+      return { start: d.rise + (3 * day) / 5, end: d.rise + (4 * day) / 5 };
     case 'sayahna':
       return { start: d.set - day / 5, end: d.set };
     case 'pradosha':
@@ -263,14 +270,15 @@ type Rule =
   | { on: 'easter'; shift: number }
   /** A Tamil (solar) date, `shift` days on. */
   | { on: 'tamil'; month: number; day: number; shift?: number }
-  /** The first day in a Tamil month with the tithi at the moment. */
+  /** The day in a Tamil month with the tithi at the moment; the later one when the month holds two. */
   | { on: 'solar-tithi'; month: number; tithi: number; moment?: Moment }
-  /** The first day in a Tamil month with the star at sunrise. */
+  /** The day in a Tamil month with the star at sunrise; the later one when the month holds two. */
   | { on: 'solar-star'; month: number; star: number }
   /** The day in the lunar month in which the Sun enters `sign` with the tithi at the moment. */
   | { on: 'lunar-tithi'; sign: number; tithi: number; moment?: Moment };
 
-interface FestivalDef {
+/** What a festival is, apart from its day. */
+interface FestivalInfo {
   nameTa: string;
   nameEn: string;
   description: string;
@@ -278,19 +286,16 @@ interface FestivalDef {
   holiday?: boolean;
   /** A civil or non-Hindu day: no temple worship or pooja time in its notes. */
   secular?: boolean;
+}
+
+interface FestivalDef extends FestivalInfo {
   rule: Rule;
   /** The pooja time's label and window; a religious day without one has the morning's pratah. */
   timing?: readonly [string, WindowKind];
 }
 
-export interface Observance {
+export interface Observance extends FestivalInfo {
   date: CivilDate;
-  nameTa: string;
-  nameEn: string;
-  description: string;
-  deity?: string;
-  holiday?: boolean;
-  secular?: boolean;
   /** The tithi (0..29) and star (0..26) the day is kept by: the ones current at the rule's moment. */
   tithi: number;
   nakshatra: number;
@@ -338,10 +343,10 @@ const FESTIVALS: readonly FestivalDef[] = [
   F({ nameTa: 'விநாயகர் சதுர்த்தி', nameEn: 'Vinayagar Chaturthi', deity: 'விநாயகர்', holiday: true, description: 'விநாயகப் பெருமான் அவதார தினம்.', rule: { on: 'lunar-tithi', sign: 5, tithi: 3, moment: 'midday' }, timing: ['விநாயகர் பூஜை', 'madhyahna'] }),
   F({ nameTa: 'மகாளய அமாவாசை', nameEn: 'Mahalaya Amavasai', description: 'பித்ருக்களுக்கு உகந்த மகாளய பட்சத்தின் நிறைவு நாள்.', rule: { on: 'lunar-tithi', sign: 5, tithi: 29 }, timing: ['தர்ப்பணம்', 'tarpanam'] }),
   F({ nameTa: 'நவராத்திரி ஆரம்பம்', nameEn: 'Navaratri begins', deity: 'அம்மன்', description: 'ஒன்பது இரவுகள் அம்பிகை வழிபாடு; கொலு வைத்தல்.', rule: { on: 'lunar-tithi', sign: 6, tithi: 0 }, timing: ['கலச பூஜை', 'pratah'] }),
-  F({ nameTa: 'சரஸ்வதி பூஜை / ஆயுத பூஜை', nameEn: 'Saraswathi Pooja / Ayudha Pooja', deity: 'சரஸ்வதி', holiday: true, description: 'கல்விக்கும் தொழிலுக்கும் நன்றி சொல்லும் நாள்.', rule: { on: 'lunar-tithi', sign: 6, tithi: 8 } }),
-  F({ nameTa: 'விஜயதசமி', nameEn: 'Vijayadashami', holiday: true, description: 'வித்யாரம்பம் செய்ய உகந்த வெற்றித் திருநாள்.', rule: { on: 'lunar-tithi', sign: 6, tithi: 9 }, timing: ['வித்யாரம்பம்', 'pratah'] }),
+  F({ nameTa: 'சரஸ்வதி பூஜை / ஆயுத பூஜை', nameEn: 'Saraswathi Pooja / Ayudha Pooja', deity: 'சரஸ்வதி', holiday: true, description: 'கல்விக்கும் தொழிலுக்கும் நன்றி சொல்லும் நாள்.', rule: { on: 'lunar-tithi', sign: 6, tithi: 8, moment: 'aparahna' }, timing: ['பூஜை நேரம்', 'aparahna'] }),
+  F({ nameTa: 'விஜயதசமி', nameEn: 'Vijayadashami', holiday: true, description: 'வித்யாரம்பம் செய்ய உகந்த வெற்றித் திருநாள்.', rule: { on: 'lunar-tithi', sign: 6, tithi: 9, moment: 'aparahna' }, timing: ['விஜய முகூர்த்தம்', 'aparahna'] }),
   F({ nameTa: 'தீபாவளி', nameEn: 'Deepavali', deity: 'மகாலட்சுமி', holiday: true, description: 'அதிகாலை கங்கா ஸ்நானம், தீப ஒளித் திருநாள்.', rule: { on: 'lunar-tithi', sign: 6, tithi: 28 }, timing: ['கங்கா ஸ்நானம்', 'dawn'] }),
-  F({ nameTa: 'கந்த சஷ்டி', nameEn: 'Skanda Sashti', deity: 'முருகன்', description: 'சூரசம்ஹாரம்; முருகப் பெருமானின் வெற்றி விழா.', rule: { on: 'lunar-tithi', sign: 7, tithi: 5 }, timing: ['சூரசம்ஹாரம்', 'sayahna'] }),
+  F({ nameTa: 'கந்த சஷ்டி', nameEn: 'Skanda Sashti', deity: 'முருகன்', description: 'சூரசம்ஹாரம்; முருகப் பெருமானின் வெற்றி விழா.', rule: { on: 'lunar-tithi', sign: 7, tithi: 5, moment: 'sunset' }, timing: ['சூரசம்ஹாரம்', 'sayahna'] }),
   F({ nameTa: 'ரத சப்தமி', nameEn: 'Ratha Saptami', deity: 'சூரிய பகவான்', description: 'சூரிய பகவான் தேரில் வடதிசை நோக்கிப் பயணம் தொடங்கும் நாள்.', rule: { on: 'lunar-tithi', sign: 10, tithi: 6 }, timing: ['சூரிய வழிபாடு', 'dawn'] }),
   F({ nameTa: 'மகா சிவராத்திரி', nameEn: 'Maha Shivaratri', deity: 'சிவபெருமான்', description: 'இரவு முழுவதும் கண்விழித்து சிவனை வழிபடும் நாள்.', rule: { on: 'lunar-tithi', sign: 10, tithi: 28, moment: 'nishita' }, timing: ['நிசி கால பூஜை', 'nishita'] }),
 ];
@@ -385,19 +390,14 @@ function festivalDays(sky: SkyYear, rule: Rule): { i: number; moment: Moment }[]
     case 'solar-star': {
       const moment = rule.on === 'solar-tithi' ? (rule.moment ?? 'sunrise') : 'sunrise';
       const hits = rule.on === 'solar-tithi' ? tithiDays(sky, rule.tithi, moment) : starDays(sky, rule.star);
-      // The first in each run of the month (Margazhi runs twice in a calendar year).
-      const seen = new Set<number>();
-      return hits
-        .filter((i) => {
-          const t = sky.days[i].tamil;
-          if (t.monthIndex !== rule.month || seen.has(t.yearIndex)) return false;
-          seen.add(t.yearIndex);
-          return true;
-        })
-        .map((i) => ({ i, moment }));
+      // The last in each month (a calendar year meets two Margazhis).
+      const last = new Map<number, number>();
+      for (const i of hits) if (sky.days[i].tamil.monthIndex === rule.month) last.set(sky.days[i].tamil.yearIndex, i);
+      return [...last.values()].map((i) => ({ i, moment }));
     }
     case 'lunar-tithi': {
       const moment = rule.moment ?? 'sunrise';
+      // The Sun enters each sign once in the year; the months at its edges hold only the ones either side of New Year.
       const month = sky.lunarMonths().find((m) => m.signs.includes(rule.sign));
       if (!month) return [];
       const hit = tithiDays(sky, rule.tithi, moment).find((i) => {
@@ -485,7 +485,7 @@ function vrathamsCompute(year: number, city: City): VrathamDay[] {
   for (const def of VRATHAMS) {
     const moment = 'tithi' in def.limb ? def.limb.moment : 'sunrise';
     const days = 'tithi' in def.limb ? tithiDays(sky, def.limb.tithi, moment) : starDays(sky, def.limb.star);
-    for (const i of days) {
+    for (const i of days.filter((k) => sky.inYear(k))) {
       const at = sky.moment(i, moment);
       const tithiNow = sky.tithiAt(i, moment);
       const tithi = 'tithi' in def.limb ? def.limb.tithi : tithiNow;
@@ -566,8 +566,8 @@ interface GoodWindow extends LagnaSpan {
 
 /**
  * The good lagna windows of a day: whole lagna periods after the first (which begins at sunrise itself), over by
- * sunset, clear of rahu kalam and yamagandam, with a good tithi and a muhurtham star at both ends (a lagna is
- * shorter than any tithi or star, so then throughout, or split between two good ones).
+ * sunset, clear of rahu kalam and yamagandam, with a good tithi at both ends and one muhurtham star throughout (a
+ * lagna is shorter than any tithi or star, so the ends tell).
  */
 function goodWindows(sky: SkyYear, i: number): GoodWindow[] {
   const d = sky.days[i];
@@ -587,9 +587,9 @@ function goodWindows(sky: SkyYear, i: number): GoodWindow[] {
 function muhurthamsCompute(year: number, city: City): MuhurthamSlot[] {
   const sky = skyYear(year, city);
   const out: MuhurthamSlot[] = [];
-  for (let i = 1; i < sky.days.length - 1; i++) {
+  for (let i = 0; i < sky.days.length; i++) {
     const d = sky.days[i];
-    if (!MUHURTHAM_WEEKDAYS.has(d.weekday) || QUIET_MONTHS.has(d.tamil.monthIndex)) continue;
+    if (!sky.inYear(i) || !MUHURTHAM_WEEKDAYS.has(d.weekday) || QUIET_MONTHS.has(d.tamil.monthIndex)) continue;
     // The day's yoga (by weekday and sunrise star) must not be marana.
     const dayYoga = dayYogaOf(d.weekday, d.nakshatra);
     if (dayYoga === 'மரணயோகம்') continue;
@@ -634,7 +634,7 @@ function kindsOf(n: number, windows: GoodWindow[]): { type: MuhurthamType; slot:
 
 /** One computation per year and city, the most recent ones kept. */
 function perYear<T extends object>(name: string, compute: (year: number, city: City) => T): (year: number, city?: City) => T {
-  const cache = boundedCache<T>(name, 48);
+  const cache = boundedCache<T>(name, 24);
   return (year, city = DEFAULT_CITY) => cached(cache, `${year}:${cityKey(city)}`, () => compute(year, city));
 }
 
