@@ -18,7 +18,7 @@ const tamilDateText = (c: CivilDate, city: City): string => {
 /** The part of the day a clock time is in, as Tamil almanacs write it. */
 function partOfDay(hour: number): string {
   if (hour < 3) return 'இரவு';
-  if (hour < 6) return 'அதிகாலை';
+  if (hour < 5) return 'அதிகாலை';
   if (hour < 12) return 'காலை';
   if (hour < 16) return 'மதியம்';
   if (hour < 19) return 'மாலை';
