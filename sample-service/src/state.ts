@@ -151,6 +151,8 @@ export class SampleState {
   readonly users: UserRecord[] = [];
   readonly notifications: NotificationRecord[] = [];
   readonly chat: ChatRecord[] = [];
+  /** The same messages by user, so an inbox of thousands of threads is not a search per thread. */
+  private readonly threads = new Map<number, ChatRecord[]>();
   readonly uploads = new Map<string, Upload>();
   readonly settings = new Map<number, NotificationSettings>();
   readonly faults: Fault[] = [];
@@ -381,23 +383,29 @@ export class SampleState {
     };
     if (m.upload) this.uploads.set(m.upload.id, m.upload);
     this.chat.push(record);
+    const thread = this.threads.get(userId);
+    if (thread) thread.push(record);
+    else this.threads.set(userId, [record]);
     return record;
   }
 
   threadOf(userId: number): ChatRecord[] {
-    return this.chat.filter((c) => c.userId === userId);
+    return [...(this.threads.get(userId) ?? [])];
   }
 
   deleteChatMessage(userId: number, id: number): boolean {
     const index = this.chat.findIndex((c) => c.userId === userId && c.id === id);
     if (index < 0) return false;
     const [removed] = this.chat.splice(index, 1);
+    const thread = this.threads.get(userId) ?? [];
+    thread.splice(thread.indexOf(removed), 1);
     if (removed.upload && !this.chat.some((c) => c.upload?.id === removed.upload?.id)) this.uploads.delete(removed.upload.id);
     return true;
   }
 
   clearThread(userId: number): void {
     for (let i = this.chat.length - 1; i >= 0; i--) if (this.chat[i].userId === userId) this.chat.splice(i, 1);
+    this.threads.delete(userId);
   }
 
   /** Runs fn after ms unless the service closes first. */

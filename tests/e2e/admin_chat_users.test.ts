@@ -97,6 +97,36 @@ test('a conversation whose id gives 404 opens through its user id; text typed wh
   await expect(composer(page)).toHaveValue('And a second thought');
 });
 
+test('an attachment address with a scheme other than http(s) gets the invalid-URL notice; a bare path opens on the site', async ({ page, service }) => {
+  await page.request.post('/__test/chat', { data: { mobile: demoUser.mobile, message: 'Files for you.' } });
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => (opened.push(String(url)), null);
+  });
+  const addresses = ['javascript:alert(document.domain)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/hosts', 'storage/chat/note.pdf'];
+  await page.route('**/api/v1/admin/chat/conversations/*/messages', async (route) => {
+    const body = (await (await route.fetch()).json()) as { data: Array<Record<string, unknown>> };
+    addresses.forEach((url, i) => body.data.push({ id: 9000 + i, sender_type: 'user', message_type: 'file', message: '', attachment_url: url, created_at: '2026-03-09 04:30:00' }));
+    await route.fulfill({ json: body });
+  });
+  await openConsole(page);
+  await bottomTab(page, 'chat').click();
+  await settledSection(page, 'chat');
+  await page.getByTestId('admin-conversations').getByRole('button').filter({ hasText: 'Files for you.' }).click();
+  const chips = thread(page).locator('.admin-bubble-chip');
+  await expect(chips).toHaveCount(addresses.length);
+  const notice = page.locator('ion-toast').filter({ hasText: 'Invalid file URL' });
+  for (let i = 0; i < 3; i++) {
+    await chips.nth(i).click();
+    await expect(notice).toBeVisible();
+    await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
+    await expect(notice).toHaveCount(0);
+  }
+  await chips.nth(3).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([`${service.url}/storage/chat/note.pdf`]);
+});
+
 test('the administrator searches users, opens one, blocks and unblocks them; sections move and back returns to the dashboard', async ({ page, service }) => {
   await openConsole(page);
   await bottomTab(page, 'users').click();
