@@ -89,9 +89,11 @@ const dayWarm: number[] = [];
 for (let i = 0; i < 15; i++) {
   const date = civil(1950 + i * 10, 1 + (i % 12), 3 + i);
   const city = CITIES[i % CITIES.length];
-  // A day's reply lists the coming festivals; their year is worked out once (timed below) and kept.
-  festivalsOf(date.y);
-  festivalsOf(date.y + 1);
+  // A day's reply names its festival or vratham and the coming festivals at its city; those years are worked out
+  // once (timed below) and kept.
+  festivalsOf(date.y, city);
+  festivalsOf(date.y + 1, city);
+  vrathamsOf(date.y, city);
   dayCold.push(time(() => dailyReply(date, city)));
   dayWarm.push(time(() => dailyReply(date, city)));
 }
