@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { AlmanacPool } from './almanac_pool';
 import { parseYmd } from './data/calendar';
 import { canonicalPath, envelope, fail, JSON_TYPE, NOT_FOUND, queryOf } from './http';
 import { adminRoutes } from './routes/admin';
@@ -87,6 +88,10 @@ export async function buildSampleApp(opts: SampleServiceOptions = {}): Promise<{
     // An uploaded file's URL carries its name as a parameter: the two limits are one.
     routerOptions: { maxParamLength: MAX_FILE_NAME_LENGTH },
   });
+  // The almanac's threads start with the first computation and end with the service.
+  const almanac = new AlmanacPool();
+  app.decorate('almanac', almanac);
+  app.addHook('onClose', async () => almanac.close());
   const bodyTimeoutMs = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
   const bodyTimers = new WeakMap<FastifyRequest, ReturnType<typeof setTimeout>>();
   const entries = new WeakMap<FastifyRequest, RequestLogEntry>();
