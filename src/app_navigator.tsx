@@ -1,6 +1,5 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { exitApp, onHardwareBack, onWebLeave } from './platform/app_exit';
-import { ErrorBoundary } from './widgets/error_boundary';
 import './app_navigator.css';
 
 export type PageFactory = () => ReactNode;
@@ -8,6 +7,8 @@ export type RouteTransition = 'fade' | 'plain';
 export type NamedRoute = '/login' | '/app';
 export interface PushOptions {
   transition?: RouteTransition;
+  /** Drawn behind the loading gate the frame gives `AppNavigator`. */
+  gated?: boolean;
 }
 /** Returns true when it handled the back press; false lets the navigator pop (or close the app at the root). */
 export type BackHandler = () => boolean;
@@ -22,6 +23,7 @@ interface StackEntry {
   readonly id: number;
   readonly factory: PageFactory;
   readonly transition: RouteTransition;
+  readonly gated?: boolean;
   phase: Phase;
   readonly resolve: (result: unknown) => void;
   readonly backHandlers: { fn: BackHandler }[];
@@ -76,11 +78,11 @@ export class AppNavigatorState {
   }
 
   push(factory: PageFactory, opts: PushOptions = {}): Promise<unknown> {
-    return this.add(factory, opts.transition ?? 'plain', 'none');
+    return this.add(factory, opts, 'none');
   }
 
   pushReplacement(factory: PageFactory, opts: PushOptions = {}): Promise<unknown> {
-    return this.add(factory, opts.transition ?? 'plain', 'top');
+    return this.add(factory, opts, 'top');
   }
 
   /**
@@ -120,7 +122,7 @@ export class AppNavigatorState {
   }
 
   pushAndRemoveAll(factory: PageFactory, opts: PushOptions = {}): Promise<unknown> {
-    return this.add(factory, opts.transition ?? 'plain', 'all');
+    return this.add(factory, opts, 'all');
   }
 
   pushNamedAndRemoveAll(name: NamedRoute): Promise<unknown> {
@@ -235,7 +237,8 @@ export class AppNavigatorState {
     return pageId === undefined ? live.at(-1) : live.find((e) => e.id === pageId);
   }
 
-  private add(factory: PageFactory, transition: RouteTransition, remove: 'none' | 'top' | 'all'): Promise<unknown> {
+  private add(factory: PageFactory, opts: PushOptions, remove: 'none' | 'top' | 'all'): Promise<unknown> {
+    const transition = opts.transition ?? 'plain';
     return new Promise((resolve) => {
       const live = this.live();
       // A fresh stack also drops a page prepared beneath the old one.
@@ -245,6 +248,7 @@ export class AppNavigatorState {
         id: this._nextId++,
         factory,
         transition,
+        gated: opts.gated,
         phase: transition === 'fade' ? 'entering' : 'shown',
         resolve,
         backHandlers: [],
@@ -389,8 +393,23 @@ function PageContentOf({ entry }: { entry: StackEntry }) {
   return entry.factory();
 }
 
+/** What the interface puts around pages: a boundary for render errors and the loading gate of gated pages. */
+export interface PageFrames {
+  boundary?: ComponentType<{ children: ReactNode }>;
+  gate?: ComponentType<{ children: ReactNode }>;
+}
+
+const frames: PageFrames = {};
+
+/** Given by the interface, which owns those views; the gate arrives with the interface's code, before any gated page. */
+export function setPageFrames(given: PageFrames): void {
+  Object.assign(frames, given);
+}
+
 function PageLayer({ entry, hidden, interactive }: { entry: StackEntry; hidden: boolean; interactive: boolean }) {
   const phaseClass = entry.phase === 'entering' ? ' app-nav-fade-in' : entry.phase === 'leaving' ? ' app-nav-fade-out' : '';
+  const { boundary: Boundary, gate: Gate } = frames;
+  const content = entry.gated && Gate ? <Gate><PageContentOf entry={entry} /></Gate> : <PageContentOf entry={entry} />;
   return (
     <div
       className={`ion-page app-nav-layer${phaseClass}`}
@@ -399,11 +418,7 @@ function PageLayer({ entry, hidden, interactive }: { entry: StackEntry; hidden: 
       aria-hidden={interactive ? undefined : true}
       style={hidden ? { visibility: 'hidden' } : undefined}
     >
-      <PageIdContext.Provider value={entry.id}>
-        <ErrorBoundary>
-          <PageContentOf entry={entry} />
-        </ErrorBoundary>
-      </PageIdContext.Provider>
+      <PageIdContext.Provider value={entry.id}>{Boundary ? <Boundary>{content}</Boundary> : content}</PageIdContext.Provider>
     </div>
   );
 }

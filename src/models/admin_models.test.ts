@@ -95,6 +95,13 @@ describe('AdminChatMessage', () => {
     ['storage/chat/a.jpg', 'https://site.example/storage/chat/a.jpg'],
     ['/storage/chat/a.jpg', 'https://site.example/storage/chat/a.jpg'],
     ['https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
+    ['HTTPS://cdn.example/a.jpg', 'HTTPS://cdn.example/a.jpg'],
+    ['httpdocs/a.jpg', 'https://site.example/httpdocs/a.jpg'],
+    [' storage/chat/a.jpg ', 'https://site.example/storage/chat/a.jpg'],
+    // Any other scheme stays as it is, never a path of the site: opening it then refuses it.
+    ['javascript:alert(document.cookie)', 'javascript:alert(document.cookie)'],
+    ['data:text/html,<p>x</p>', 'data:text/html,<p>x</p>'],
+    ['file:///etc/hosts', 'file:///etc/hosts'],
     ['', ''],
   ])('file URL %s', (value, expected) => {
     setAdminSiteOrigin('https://site.example/');

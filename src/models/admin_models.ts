@@ -1,6 +1,6 @@
 // The admin endpoints differ in envelopes and key names, so every admin screen reads its replies through these
 // tolerant readers. Nothing here throws: a missing or unreadable value gives '', 0, false or an empty list.
-import { ApiClient } from '../service/api_client';
+import { apiBaseUrl } from '../core/api_base_url';
 import { AdminConversation, adminItems } from './admin_conversation';
 import { ApiArray, ApiObject, ApiScalar, ApiValue, isArray, isObject } from './api_value';
 
@@ -27,18 +27,26 @@ export function setAdminSiteOrigin(origin: string | undefined): void {
 export function adminSiteOrigin(): string {
   if (siteOriginSetting !== undefined) return siteOriginSetting.replace(/\/+$/, '');
   try {
-    return new URL(ApiClient.baseUrl).origin;
+    return new URL(apiBaseUrl.value).origin;
   } catch {
     return '';
   }
 }
 
-/** A file address as the console opens it: http(s) kept, a path put under the site origin. */
+// A URL scheme: a letter, then letters, digits, "+", "-" or ".", then ":".
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/**
+ * A file address as the console opens it: a path (no scheme) is put under the site origin; an address with a
+ * scheme stays as it is, so that "javascript:", "data:" or "file:" never pass for a path of the site and the
+ * opening refuses everything but http(s).
+ */
 export function adminFileUrl(value: string): string {
-  if (value === '') return '';
-  if (value.startsWith('http')) return value;
+  const text = value.trim();
+  if (text === '') return '';
+  if (SCHEME.test(text)) return text;
   const origin = adminSiteOrigin();
-  return value.startsWith('/') ? origin + value : `${origin}/${value}`;
+  return text.startsWith('/') ? origin + text : `${origin}/${text}`;
 }
 
 // ---- readers over one object ----------------------------------------------------------------------------------

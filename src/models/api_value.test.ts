@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { ApiArray, ApiObject, ApiScalar, ApiValue, JsonFormatError, MAX_DEPTH, isObject, parseJson } from './api_value';
+import { ApiArray, ApiObject, ApiScalar, ApiValue, JsonFormatError, MAX_DEPTH, isObject, parseJson, readJsonExactly } from './api_value';
 
 const obj = (text: string) => parseJson(text) as ApiObject;
 
@@ -182,6 +182,20 @@ describe('properties', () => {
         readEverything(tree, keys);
       }),
     );
+  });
+
+  it('reads every text exactly as the character-by-character reader does, its shortcut included', () => {
+    const same = (text: string) => {
+      expect(parseJson(text).toJsonText()).toBe(readJsonExactly(text).toJsonText());
+    };
+    fc.assert(fc.property(fc.json(), same), { numRuns: 500 });
+    for (const text of [
+      '[5.0, 5, 1e3, 1.5, -0, -0.0, 0, 12345678901234567, 123456789012345]',
+      '{"b": 1, "2": 2, "a": 3, "1": 4}',
+      '{"b": 1, "\\u0031": 2}',
+      '{"a": 1, "a": 2, "b": 3}',
+      '{"note": "10.30 AM", "n": 7, "list": [{"x": "2026-03-05"}]}',
+    ]) same(text);
   });
 
   it('accepts exactly the texts JSON.parse accepts and fails only with a format error', () => {

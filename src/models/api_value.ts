@@ -301,6 +301,42 @@ const ESCAPES: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b
  * Throws `JsonFormatError` only.
  */
 export function parseJson(text: string): ApiValue {
+  // The engine's own reader is many times faster on long replies; it is trusted only with text where its result
+  // cannot differ from this reader's (see `nativeUnsafe`), and anything it refuses goes to this reader for the error.
+  if (!nativeUnsafe.test(text)) {
+    try {
+      return fromParsed(JSON.parse(text), 0);
+    } catch {
+      // Not JSON, or nested too deep: the exact reader says why.
+    }
+  }
+  return readJsonExactly(text);
+}
+
+/**
+ * What the engine's reader would read differently: numbers written with an exponent or a zero fraction (it cannot
+ * tell 5.0 from 5), 16 digits or more (it rounds big integers), and keys of digits, written or escaped (it moves
+ * them first). Matches inside strings too, which only costs speed.
+ */
+const nativeUnsafe = /[0-9][eE][+-]?[0-9]|[0-9]\.0+(?![0-9])|[0-9]{16}|"[0-9]+"\s*:|\\u003[0-9]/;
+
+class TooDeep extends Error {}
+
+/** The tree of a value from the engine's reader, checked against the same nesting limit. */
+function fromParsed(x: unknown, depth: number): ApiValue {
+  if (x === null || typeof x !== 'object') {
+    if (typeof x === 'number') return Number.isInteger(x) ? ApiScalar.integer(x) : ApiScalar.decimal(x);
+    return new ApiScalar(x as string | boolean | null);
+  }
+  if (depth >= MAX_DEPTH) throw new TooDeep();
+  if (Array.isArray(x)) return new ApiArray(x.map((e) => fromParsed(e, depth + 1)));
+  const fields = new Map<string, ApiValue>();
+  for (const k of Object.keys(x)) fields.set(k, fromParsed((x as Record<string, unknown>)[k], depth + 1));
+  return new ApiObject(fields);
+}
+
+/** The reader itself, character by character, without the engine's shortcut. */
+export function readJsonExactly(text: string): ApiValue {
   let i = 0;
   const n = text.length;
   const stack: Frame[] = [];

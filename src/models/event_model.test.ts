@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiValue } from './api_value';
 import { EventModel } from './event_model';
-import { TamilCalendarHelper } from '../service/tamil_calendar_helper';
-import { parseLocalDate } from '../utils/local_date';
+import { TamilCalendarHelper } from './tamil_calendar_helper';
+import { parseLocalDate } from '../core/local_date';
 
 const fromJson = (x: unknown) => EventModel.fromApi(ApiValue.fromJson(x));
 

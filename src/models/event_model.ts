@@ -3,9 +3,9 @@
 // on-device approximations.
 import { ApiObject, ApiValue, isObject } from './api_value';
 import { LagnaPeriod, firstText } from './panchangam_data';
-import { TamilCalendarHelper } from '../service/tamil_calendar_helper';
-import { MONTHS_SHORT_TA, MONTHS_TA, WEEKDAYS_TA } from '../utils/calendar_names';
-import { pad2, parseLocalDate } from '../utils/local_date';
+import { TamilCalendarHelper } from './tamil_calendar_helper';
+import { MONTHS_SHORT_TA, MONTHS_TA, WEEKDAYS_TA } from '../core/calendar_names';
+import { pad2, parseLocalDate } from '../core/local_date';
 
 const AM_PM = /\s*[aApP][mM]/g;
 

@@ -8,7 +8,7 @@ import { getAmirthathiYoga, getNakshatraIndex, resolveVratham } from './panchang
 import { TodaysSpecial } from './todays_special';
 import { UserProfile } from './user_profile';
 import { AppDateTime } from '../utils/app_date_time';
-import { parseLocalDate } from '../utils/local_date';
+import { parseLocalDate } from '../core/local_date';
 
 // Keys the factories read, so random trees reach the real chains instead of missing every key.
 const KEYS = [

@@ -1,4 +1,4 @@
-import { describeError, pushLog } from '../service/push_payload';
+import { describeError, pushLog } from '../models/push_payload';
 
 /** Built by the service-worker step of vite.config.ts next to index.html. */
 const SERVICE_WORKER_FILE = 'firebase_messaging_sw.js';

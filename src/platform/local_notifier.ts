@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { isSwTapMessage, webNotificationOptions, type ChannelDef, type NotificationRequest } from '../service/push_payload';
-import { takeLaunchPayload } from '../sw/launch_record';
+import { isSwTapMessage, webNotificationOptions, type ChannelDef, type NotificationRequest } from '../models/push_payload';
+import { takeLaunchPayload } from './launch_record';
 import { appServiceWorker, onServiceWorkerMessage } from './app_service_worker';
 
 /** The platform's notification tray as the push service sees it. */

@@ -1,5 +1,7 @@
+import type { FirebaseMessagingPlugin, Notification as NativeNotification } from '@capacitor-firebase/messaging';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { Messaging } from 'firebase/messaging';
-import { isSwTapMessage, parseFirebaseConfig, type PushMessage } from '../service/push_payload';
+import { isSwTapMessage, parseFirebaseConfig, type PushMessage } from '../models/push_payload';
 import { appServiceWorker, onServiceWorkerMessage } from './app_service_worker';
 
 /** Firebase Cloud Messaging as the push service sees it. */
@@ -19,6 +21,8 @@ export interface PushMessagingPort {
   onMessageOpened(listener: (message: PushMessage) => void): () => void;
   /** The push notification whose tap started the app, where the platform reports one. */
   getInitialMessage(): Promise<PushMessage | null>;
+  /** Makes sure messages arriving while the app is not in the foreground have their handler; throws when they can't. */
+  registerBackgroundHandler(): Promise<void>;
 }
 
 function permission(): NotificationPermission | 'unsupported' {
@@ -129,6 +133,156 @@ export class FirebaseMessagingPort implements PushMessagingPort {
     // On the web a launching tap comes back through the notifier's launch record.
     return null;
   }
+
+  registerBackgroundHandler(): Promise<void> {
+    return serviceWorkerHandler();
+  }
+}
+
+/** The background handler lives in the app's service worker: registering the worker registers it. */
+async function serviceWorkerHandler(): Promise<void> {
+  if (!(await appServiceWorker())) throw new Error('no service worker for background messages');
+}
+
+/** The app's own look at Firebase on Android (android/app: FirebaseAppsPlugin). */
+export interface PanchangamFirebasePlugin {
+  appCount(): Promise<{ count: number }>;
+}
+
+const PanchangamFirebase = registerPlugin<PanchangamFirebasePlugin>('PanchangamFirebase');
+
+export type NativeMessagingPlugin = Pick<FirebaseMessagingPlugin, 'getToken' | 'deleteToken' | 'checkPermissions' | 'addListener'>;
+
+/** The plugin's notification (a received message, or the message of a tap) as the push service sees it. */
+export function fromNativeNotification(n: NativeNotification | undefined): PushMessage {
+  const data = typeof n?.data === 'object' && n.data !== null && !Array.isArray(n.data) ? (n.data as Record<string, unknown>) : {};
+  // The plugin leaves title and body out altogether for a message without a notification part.
+  const hasPart = n?.title !== undefined || n?.body !== undefined;
+  return { messageId: n?.id ?? null, notification: hasPart ? { title: n?.title ?? null, body: n?.body ?? null } : null, data };
+}
+
+/**
+ * Android: the native Firebase messaging plugin. Firebase starts by itself from the build's google-services.json;
+ * data-only messages that arrive while the app is not in the foreground are shown by the app's native messaging
+ * service, and a tap on any push notification comes back as the plugin's "notificationActionPerformed".
+ */
+export class NativeMessagingPort implements PushMessagingPort {
+  private _apps = 0;
+  private _plugin: Promise<NativeMessagingPlugin> | undefined;
+  private _taps: Promise<PluginListenerHandle> | undefined;
+  private _launchTaken = false;
+  private _launchMessage: PushMessage | null = null;
+  private readonly _opened = new Set<(m: PushMessage) => void>();
+
+  constructor(
+    private readonly _load: () => Promise<NativeMessagingPlugin> = () => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging),
+    private readonly _firebase: PanchangamFirebasePlugin = PanchangamFirebase,
+  ) {}
+
+  private _messaging(): Promise<NativeMessagingPlugin> {
+    this._plugin ??= this._load().catch((e: unknown) => {
+      this._plugin = undefined;
+      throw e;
+    });
+    return this._plugin;
+  }
+
+  hasApp(): boolean {
+    return this._apps > 0;
+  }
+
+  async ensureApp(): Promise<number> {
+    const { count } = await this._firebase.appCount();
+    if (!count) throw new Error('Firebase is not configured: the build has no google-services.json');
+    this._apps = count;
+    // Listening from the start keeps the tap that launched the app for getInitialMessage.
+    void this._listenForTaps().catch(() => {});
+    return count;
+  }
+
+  async getToken(): Promise<string | null> {
+    const { token } = await (await this._messaging()).getToken();
+    return token || null;
+  }
+
+  async deleteToken(): Promise<void> {
+    await (await this._messaging()).deleteToken();
+  }
+
+  /** Reports the permission without asking: the notifier asks for it once at start-up. */
+  async requestPermission(): Promise<string> {
+    return (await (await this._messaging()).checkPermissions()).receive;
+  }
+
+  onTokenRefresh(listener: (token: string) => void, onError: (e: unknown) => void): () => void {
+    return this._subscribe((p) => p.addListener('tokenReceived', (e) => listener(e.token)), onError);
+  }
+
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
+    return this._subscribe(
+      (p) => p.addListener('notificationReceived', (e) => listener(fromNativeNotification(e.notification))),
+      () => {},
+    );
+  }
+
+  onMessageOpened(listener: (message: PushMessage) => void): () => void {
+    this._opened.add(listener);
+    void this._listenForTaps().catch(() => {});
+    return () => this._opened.delete(listener);
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    try {
+      await this._listenForTaps();
+      // The plugin replays the launching tap as soon as someone listens; an answer to a later call comes after it.
+      await (await this._messaging()).checkPermissions();
+      const message = this._launchMessage;
+      this._launchMessage = null;
+      return message;
+    } finally {
+      this._launchTaken = true;
+    }
+  }
+
+  async registerBackgroundHandler(): Promise<void> {
+    // The app's messaging service, declared in its manifest, is the handler.
+  }
+
+  private _listenForTaps(): Promise<PluginListenerHandle> {
+    this._taps ??= this._messaging()
+      .then((p) => p.addListener('notificationActionPerformed', (e) => this._tapped(fromNativeNotification(e.notification))))
+      .catch((e: unknown) => {
+        this._taps = undefined;
+        throw e;
+      });
+    return this._taps;
+  }
+
+  private _tapped(message: PushMessage): void {
+    // Until the first screen has asked for it, a tap is the one that launched the app.
+    if (!this._launchTaken) this._launchMessage = message;
+    else for (const l of this._opened) l(message);
+  }
+
+  private _subscribe(add: (p: NativeMessagingPlugin) => Promise<PluginListenerHandle>, onError: (e: unknown) => void): () => void {
+    let cancelled = false;
+    const handle = this._messaging()
+      .then(add)
+      .then(
+        (h) => {
+          if (cancelled) void h.remove();
+          return h;
+        },
+        (e: unknown) => {
+          onError(e);
+          return undefined;
+        },
+      );
+    return () => {
+      cancelled = true;
+      void handle.then((h) => h?.remove());
+    };
+  }
 }
 
 /** A scriptable stand-in for tests and the browser-test build: Firebase's servers are out of reach there. */
@@ -194,6 +348,10 @@ export class FakeMessagingPort implements PushMessagingPort {
     return this.initialMessage;
   }
 
+  registerBackgroundHandler(): Promise<void> {
+    return serviceWorkerHandler();
+  }
+
   emitRefresh(token: string): void {
     this.token = token;
     for (const l of this._refresh) l(token);
@@ -208,6 +366,10 @@ export class FakeMessagingPort implements PushMessagingPort {
   }
 }
 
-/** The port of this build: the fake in the browser-test build, Firebase otherwise. */
-export const messagingPort: PushMessagingPort =
-  import.meta.env.VITE_TEST_HOOKS === '1' ? new FakeMessagingPort() : new FirebaseMessagingPort();
+function choose(): PushMessagingPort {
+  if (import.meta.env.VITE_TEST_HOOKS === '1') return new FakeMessagingPort();
+  return Capacitor.getPlatform() === 'android' ? new NativeMessagingPort() : new FirebaseMessagingPort();
+}
+
+/** The port of this build and platform: the fake in the browser-test build, the native plugin on Android, Firebase's web SDK elsewhere. */
+export const messagingPort: PushMessagingPort = choose();

@@ -12,23 +12,21 @@ import {
   send,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { appNavigatorKey } from '../app_navigator';
 import { ChatMessage, attachmentMessageType, hasImageEnding } from '../models/chat_message';
 import { pickFile, type PickedFileData } from '../platform/file_picker';
 import { ApiException, type ApiResponse } from '../service/api_client';
 import { ApiService } from '../service/api_service';
 import { AuthService } from '../service/auth_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
-import { registerPushScreens } from '../service/push_navigation';
 import { PushNotificationService } from '../service/push_notification_service';
-import { setAstrologerChatPage } from '../utils/chat_navigation';
+import { openPagePlain } from '../utils/open_page';
 import { useObservable } from '../utils/observable';
 import { showConfirmDialog } from '../widgets/app_dialog';
 import { AppCard, SectionHeading } from '../widgets/app_card';
 import { ChatMessageBubble, WhatsAppTypingBubble } from '../widgets/chat_message_bubble';
 import { PanchangamPage } from '../widgets/panchangam_page';
 import { showSnackBar } from '../widgets/snack_bar';
-import { LoginScreen } from './login_screen';
+import { WindowedList } from '../widgets/windowed_list';
 import './astrologer_chat_screen.css';
 
 /** Settings of the deployment, shown on the astrologer card. */
@@ -331,7 +329,7 @@ function _buildLoginRegisterCard(savedUserRead: boolean, signedIn: boolean) {
       <button
         type="button"
         className="chat-login-button"
-        onClick={() => void appNavigatorKey.push(() => <LoginScreen />, { transition: 'plain' })}
+        onClick={() => void openPagePlain('login')}
       >
         உள்நுழை / பதிவு
       </button>
@@ -339,15 +337,8 @@ function _buildLoginRegisterCard(savedUserRead: boolean, signedIn: boolean) {
   );
 }
 
-/** Keys by message id, so a bubble keeps its own state when others come or go; by position for repeats. */
-function bubbleKeys(messages: readonly ChatMessage[]): string[] {
-  const seen = new Set<string>();
-  return messages.map((m, i) => {
-    const key = m.id !== '' && !seen.has(m.id) ? `id:${m.id}` : `at:${i}`;
-    seen.add(m.id);
-    return key;
-  });
-}
+// A message without an id is keyed by its place; a repeated id is told apart by the list.
+const bubbleKey = (m: ChatMessage, i: number) => (m.id !== '' ? `id:${m.id}` : `at:${i}`);
 
 function attachmentIcon(a: Attachment): string {
   if (a.voice) return mic;
@@ -366,13 +357,16 @@ export function AstrologerChatScreen() {
   // Every key stroke renders the screen again; the thread is built again only when it (or the language) changes.
   const thread = useMemo(() => {
     if (messages === null || messages.length === 0) return null;
-    const keys = bubbleKeys(messages);
     return (
       <section className="chat-thread" aria-label={AppLanguage.messages}>
         <SectionHeading title={AppLanguage.messages} />
-        {messages.map((m, i) => (
-          <ChatMessageBubble key={keys[i]} message={m} name={name} onDelete={() => void _confirmDeleteMessage(m)} />
-        ))}
+        <WindowedList
+          list="div"
+          items={messages}
+          itemKey={bubbleKey}
+          estimateSize={130}
+          renderItem={(m) => <ChatMessageBubble message={m} name={name} onDelete={() => void _confirmDeleteMessage(m)} />}
+        />
         {typing ? <WhatsAppTypingBubble name={ASTROLOGER_NAME} /> : null}
       </section>
     );
@@ -497,6 +491,3 @@ export function AstrologerChatScreen() {
 
   return <PanchangamPage body={body} showChatFab={false} />;
 }
-
-setAstrologerChatPage(() => <AstrologerChatScreen />);
-registerPushScreens({ userChat: () => <AstrologerChatScreen /> });

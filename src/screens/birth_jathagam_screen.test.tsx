@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { JathagamDistrict, JathagamResult, parseJathagamDistricts } from '../models/jathagam';
 import { ApiException, ApiResponse } from '../service/api_client';
 import { ApiService } from '../service/api_service';
 import { PanchangamPdfService } from '../service/panchangam_pdf_service';
 import { setDownloadsHost } from '../platform/downloads';
 import { LanguageService } from '../service/language_service';
-import { formatYmd } from '../utils/local_date';
+import { registerPages } from '../utils/open_page';
+import { formatYmd } from '../core/local_date';
 import {
   BirthJathagamScreen,
   _applyCitySelection,
@@ -118,6 +119,15 @@ describe('_safePdfFileName', () => {
     [{ name: 'Ravi', dob: '..\\..\\etc:1992' }, 'Ravi-etc_1992-Jathagam.pdf'],
     [{ name: 'Ravi', dob: '../' }, 'Ravi-2026-03-04-Jathagam.pdf'],
   ])('%j gives %s', (meta, expected) => {
+    expect(_safePdfFileName(result(meta), null, today)).toBe(expected);
+  });
+
+  it.each([
+    ['a 5,000-letter name', { name: 'a'.repeat(5000), dob: '1992-12-08' }, `${'a'.repeat(100)}-1992-12-08-Jathagam.pdf`],
+    // A cut leaves no "_" or "-" hanging.
+    ['a long name of words', { name: 'a b '.repeat(1250), dob: '1992-12-08' }, `${'a_b_'.repeat(25).slice(0, 99)}-1992-12-08-Jathagam.pdf`],
+    ['a long date', { name: 'Ravi', dob: `1992-${'1-'.repeat(40)}` }, `Ravi-1992-${'1-'.repeat(13)}1-Jathagam.pdf`],
+  ])('cuts %s to a name of bounded length', (_, meta, expected) => {
     expect(_safePdfFileName(result(meta), null, today)).toBe(expected);
   });
 
@@ -251,6 +261,45 @@ describe('BirthJathagamScreen', () => {
     expect(screen.queryByTestId('horoscope-sheet')).toBeNull();
   });
 
+  it('has its own app bar and no chat button', async () => {
+    registerPages({ astrologerChat: () => <p>chat</p> });
+    onTestFinished(() => registerPages({ astrologerChat: undefined }));
+    render(<BirthJathagamScreen />);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Birth Horoscope' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Sample Horoscope' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Astrologer Chat' })).toBeNull();
+  });
+
+  it('reports a capture that gives no image with the service\'s own text', async () => {
+    vi.spyOn(ApiService, 'sampleJathagam').mockResolvedValue(ok(horoscope));
+    PanchangamPdfService.instance.setEngines({ capture: async () => null });
+    render(<BirthJathagamScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Sample Horoscope' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Share' }));
+    await vi.waitFor(() => expect(snacks.at(-1)).toBe('Error: Failed to encode image to PNG byte data.'));
+    expect(screen.getByRole('button', { name: 'Share' })).toBeEnabled();
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new ApiException(500, 'The service is temporarily unavailable. Please try again.')), 'The service is temporarily unavailable. Please try again shortly.'],
+    ['a reply the model cannot read', () => Promise.resolve(ok({ karur: { cities: [{ name: 'Karur', lat: 'north' }] } })), 'The service returned an invalid response.'],
+    ['a reply without districts', () => Promise.resolve(ok({})), 'The service sent no districts.'],
+  ])('says so for %s, keeps what was typed and loads the list again on retry', async (_, first, text) => {
+    const districtsCall = vi.mocked(ApiService.jathagamDistricts);
+    districtsCall.mockImplementationOnce(first);
+    render(<BirthJathagamScreen />);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('The list of districts could not be loaded');
+    expect(alert).toHaveTextContent(text);
+    expect(screen.queryByLabelText(/Select District/)).toBeNull();
+    fireEvent.change(screen.getByLabelText(/ஜாதகர் பெயர்/), { target: { value: 'Ravi' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('option', { name: 'கரூர் (karur)' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(districtsCall).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText(/ஜாதகர் பெயர்/)).toHaveValue('Ravi');
+  });
+
   it('shows the sample with its banner without reading the form', async () => {
     vi.spyOn(ApiService, 'sampleJathagam').mockResolvedValue(ok(horoscope));
     render(<BirthJathagamScreen />);
@@ -298,7 +347,7 @@ describe('BirthJathagamScreen', () => {
     // A second tap while it runs starts nothing.
     fireEvent.click(save);
     await act(async () => release(null));
-    expect(snacks.at(-1)).toBe('Error: Bad state: Unable to save PDF to Downloads.');
+    expect(snacks.at(-1)).toBe('Error: Unable to save PDF to Downloads.');
     expect(saved).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Save PDF' })).toBeEnabled();
     expect(screen.queryByTestId('horoscope-print-sheet')).toBeNull();

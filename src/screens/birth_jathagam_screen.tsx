@@ -25,9 +25,11 @@ import { ApiService } from '../service/api_service';
 import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
 import { PanchangamPdfService } from '../service/panchangam_pdf_service';
 import { SessionStore } from '../service/session_store';
+import { formatYmd, pad2, parseLocalDate } from '../core/local_date';
 import { nextPaint } from '../utils/after_paint';
-import { formatYmd, pad2, parseLocalDate } from '../utils/local_date';
+import { cutToUtf8Bytes } from '../utils/utf8_cut';
 import { PdfHoroscopeSheet, PRINT_PAGE, ResponsiveHoroscopeSheet, useElementWidth } from '../widgets/jathagam_sheet';
+import { AppErrorWidget } from '../widgets/app_error_widget';
 import { AppBarButton, NavyBarPage } from '../widgets/notification_page_parts';
 import { PageContent } from '../widgets/panchangam_page';
 import { hideCurrentSnackBar, showSnackBar } from '../widgets/snack_bar';
@@ -222,6 +224,10 @@ export function _fillSampleData(f: BirthFormValues, districts: readonly Jathagam
 
 const FILE_PART = /[^A-Za-z0-9_-]+/g;
 const filePart = (text: string) => text.replace(FILE_PART, '_').replace(/^_+|_+$/g, '');
+// File systems take 255 bytes a name; these keep the whole name well within that, with room for the
+// " (1)" a host may add on a clash.
+const NAME_PART_BYTES = 100;
+const DATE_PART_BYTES = 32;
 
 /**
  * "<name>-<date>-Jathagam.pdf". The date comes from the server, so it gets the name's rule too: nothing but
@@ -229,11 +235,13 @@ const filePart = (text: string) => text.replace(FILE_PART, '_').replace(/^_+|_+$
  */
 export function _safePdfFileName(result: JathagamResult, selectedBirthDate?: Date | null, today: Date = new Date()): string {
   const nameValue = result.meta.name;
-  const base = filePart(nameValue === undefined || nameValue === null ? 'Jathagam' : jsonText(nameValue)) || 'Jathagam';
+  const fullBase = filePart(nameValue === undefined || nameValue === null ? 'Jathagam' : jsonText(nameValue));
+  const base = cutToUtf8Bytes(fullBase, NAME_PART_BYTES).replace(/_+$/, '') || 'Jathagam';
   const fallbackDate = formatYmd(selectedBirthDate ?? today);
   const dobValue = result.meta.dob;
   const dob = dobValue === undefined || dobValue === null ? fallbackDate : jsonText(dobValue);
-  const date = filePart(dob.replaceAll('/', '-')).replace(/^-+|-+$/g, '') || fallbackDate;
+  const fullDate = filePart(dob.replaceAll('/', '-')).replace(/^-+|-+$/g, '');
+  const date = cutToUtf8Bytes(fullDate, DATE_PART_BYTES).replace(/[_-]+$/, '') || fallbackDate;
   return `${base}-${date}-Jathagam.pdf`;
 }
 
@@ -242,6 +250,12 @@ export function failureMessage(error: unknown): string {
   if (error instanceof ApiException) return error.message;
   return String(error instanceof Error ? error.message : error).replaceAll('Exception: ', '');
 }
+
+/** Why the district list is missing: the load failed, or the service sent none. */
+type DistrictsFailure = { error: ApiException } | { empty: true };
+
+// A reply the district model can't read is the service's fault, not the user's: worded as such.
+const unreadableReply = () => new ApiException(undefined, 'The service returned an invalid response.', 'reply');
 
 // ---- form parts -------------------------------------------------------------------------------------------------
 
@@ -326,11 +340,16 @@ function _buildDropdownBox({ id, items, onChange, value, hint, isDense = false, 
   const known = items.some(([v]) => v === value);
   const shown = known ? value : hint !== undefined ? '' : (items[0]?.[0] ?? '');
   const showingHint = !known && hint !== undefined;
+  const shownText = showingHint ? hint : (items.find(([v]) => v === shown)?.[1] ?? '');
   return (
     <div className={`bj-dropdown${isDense ? ' bj-dense' : ''}`}>
+      {/* A select cuts its text to one line; the box shows it in full, wrapped, under the see-through select. */}
+      <span className={showingHint ? 'bj-select-text bj-select-hint' : 'bj-select-text'} aria-hidden="true">
+        {shownText}
+      </span>
       <select
         id={id}
-        className={showingHint ? 'bj-select bj-select-hint' : 'bj-select'}
+        className="bj-select"
         value={shown}
         aria-label={label}
         aria-labelledby={labelledBy}
@@ -360,6 +379,7 @@ export function BirthJathagamScreen() {
   const [loading, setLoading] = useState(true);
   const [districtsLoading, setDistrictsLoading] = useState(true);
   const [districts, setDistricts] = useState<JathagamDistrict[]>([]);
+  const [districtsFailure, setDistrictsFailure] = useState<DistrictsFailure | null>(null);
   const [busy, setBusy] = useState(false);
   const [exporting, setExporting] = useState(false);
   const [result, setResult] = useState<JathagamResult | null>(null);
@@ -380,13 +400,17 @@ export function BirthJathagamScreen() {
   districtsRef.current = districts;
 
   const _loadDistricts = useCallback(async () => {
+    setDistrictsLoading(true);
+    setDistrictsFailure(null);
     try {
       const response = await ApiService.jathagamDistricts();
       const list = parseJathagamDistricts(response.data);
       if (!mounted.current) return;
       setDistricts(list);
-    } catch {
-      // An empty district box says it: the form cannot be completed without the list.
+      // Without districts the form can't be completed: that is said, not left as an empty box.
+      if (list.length === 0) setDistrictsFailure({ empty: true });
+    } catch (error) {
+      if (mounted.current) setDistrictsFailure({ error: error instanceof ApiException ? error : unreadableReply() });
     } finally {
       if (mounted.current) setDistrictsLoading(false);
     }
@@ -461,6 +485,9 @@ export function BirthJathagamScreen() {
 
   const clearResult = () => setResult(null);
 
+  // The failure's own text, as the PDF service words it ("Unable to save PDF to Downloads.").
+  const showExportFailure = (error: unknown) => void showSnackBar(`${tr('பிழை ஏற்பட்டது', 'Error')}: ${failureMessage(error)}`, { color: RED });
+
   const _exportHoroscopePdf = async (shown: JathagamResult, share: boolean) => {
     if (exportingRef.current) return;
     exportingRef.current = true;
@@ -488,12 +515,12 @@ export function BirthJathagamScreen() {
           durationMs: 5000,
           actionText: AppLanguage.sharePdf,
           onAction: () => {
-            service.sharePdf(bytes, fileName).catch((error: unknown) => void showSnackBar(`${tr('பிழை ஏற்பட்டது', 'Error')}: ${String(error)}`, { color: RED }));
+            service.sharePdf(bytes, fileName).catch(showExportFailure);
           },
         });
       }
     } catch (error) {
-      if (mounted.current) void showSnackBar(`${tr('பிழை ஏற்பட்டது', 'Error')}: ${String(error)}`, { color: RED });
+      if (mounted.current) showExportFailure(error);
     } finally {
       exportingRef.current = false;
       if (mounted.current) setExporting(false);
@@ -532,6 +559,8 @@ export function BirthJathagamScreen() {
         errors={errors}
         districts={districts}
         districtsLoading={districtsLoading}
+        districtsFailure={districtsFailure}
+        onRetryDistricts={() => void _loadDistricts()}
         update={update}
         onSelectDistrict={_onSelectDistrict}
         onSelectCity={_onSelectCity}
@@ -545,7 +574,7 @@ export function BirthJathagamScreen() {
   const today = new Date();
   const view = loading ? 'loading' : result ? 'result' : 'form';
   return (
-    <NavyBarPage title={AppLanguage.birthHoroscope} actions={actions}>
+    <NavyBarPage title={AppLanguage.birthHoroscope} actions={actions} showChatFab={false}>
       <PageContent className="bj-content">
         <ScrollToTopOn view={view} />
         {body}
@@ -611,6 +640,8 @@ interface FormViewProps {
   errors: FieldErrors;
   districts: readonly JathagamDistrict[];
   districtsLoading: boolean;
+  districtsFailure: DistrictsFailure | null;
+  onRetryDistricts: () => void;
   update: (patch: Partial<BirthFormValues>) => void;
   onSelectDistrict: (key: string) => void;
   onSelectCity: (index: string) => void;
@@ -640,7 +671,20 @@ function _buildFormHeaderBanner(onFillSample: () => void): ReactNode {
   );
 }
 
-function FormView({ form, errors, districts, districtsLoading, update, onSelectDistrict, onSelectCity, onFillSample, onPickDate, onSubmit }: FormViewProps) {
+function FormView({
+  form,
+  errors,
+  districts,
+  districtsLoading,
+  districtsFailure,
+  onRetryDistricts,
+  update,
+  onSelectDistrict,
+  onSelectCity,
+  onFillSample,
+  onPickDate,
+  onSubmit,
+}: FormViewProps) {
   const [ref, width] = useElementWidth<HTMLFormElement>();
   const pairs = formPairsSideBySide(width) ? 'bj-pair bj-pair-side' : 'bj-pair';
   const jobTypeItems: Array<[string, string]> = [['', '-- வேலை வகையைத் தேர்ந்தெடுக்கவும் --'], ...JOB_TYPES.map((j): [string, string] => [j, j])];
@@ -662,13 +706,13 @@ function FormView({ form, errors, districts, districtsLoading, update, onSelectD
   );
 
   const _buildTimePickerGroup = () => (
-    <div className="bj-field" role="group" aria-labelledby="bj-tob-label">
+    <div className="bj-field bj-time-field" role="group" aria-labelledby="bj-tob-label">
       <FieldLabel id="bj-tob-label" text="பிறந்த நேரம் (Time of Birth)" required />
       <div className="bj-time-row">
         {_buildDropdownBox({ id: 'bj-hour', items: HOURS.map((h) => [h, h]), value: form.hour, hint: 'மணி', isDense: true, label: 'மணி', onChange: (v) => update({ hour: v }) })}
         <span className="bj-time-sep" aria-hidden="true">:</span>
         {_buildDropdownBox({ id: 'bj-minute', items: SIXTY.map((m) => [m, m]), value: form.minute, hint: 'நிமிடம்', isDense: true, label: 'நிமிடம்', onChange: (v) => update({ minute: v }) })}
-        <span className="bj-time-sep" aria-hidden="true">:</span>
+        <span className="bj-time-sep bj-time-sep-seconds" aria-hidden="true">:</span>
         {_buildDropdownBox({ id: 'bj-second', items: SIXTY.map((s) => [s, s]), value: form.second, hint: 'விநாடி', isDense: true, label: 'விநாடி', onChange: (v) => update({ second: v }) })}
         <span className="bj-time-gap" />
         {_buildDropdownBox({ id: 'bj-period', items: PERIODS.map((p) => [p, p]), value: form.period, hint: 'AM/PM', isDense: true, label: 'AM/PM', onChange: (v) => update({ period: v }) })}
@@ -785,10 +829,14 @@ function FormView({ form, errors, districts, districtsLoading, update, onSelectD
           {_buildSalaryFieldWithChips()}
 
           {_buildSectionHeader(location, '4. பிறந்த ஊர் மற்றும் அமைவிடம் (Tamil Nadu Districts & Cities)')}
-          <div className={pairs}>
-            {_buildDistrictDropdown()}
-            {_buildCityDropdown()}
-          </div>
+          {districtsFailure && !districtsLoading ? (
+            <DistrictsFailureView failure={districtsFailure} onRetry={onRetryDistricts} />
+          ) : (
+            <div className={pairs}>
+              {_buildDistrictDropdown()}
+              {_buildCityDropdown()}
+            </div>
+          )}
           {_buildTextField({
             id: 'bj-place',
             value: form.place,
@@ -806,6 +854,21 @@ function FormView({ form, errors, districts, districtsLoading, update, onSelectD
           </button>
         </form>
       </div>
+    </div>
+  );
+}
+
+/** In place of the district and city boxes while there is no list to pick from, with a retry. */
+function DistrictsFailureView({ failure, onRetry }: { failure: DistrictsFailure; onRetry: () => void }) {
+  return (
+    <div className="bj-districts-failure" lang={LanguageService.instance.code}>
+      <AppErrorWidget
+        error={'error' in failure ? failure.error : undefined}
+        isEmpty={'empty' in failure}
+        title={tr('மாவட்டப் பட்டியலை ஏற்ற முடியவில்லை', 'The list of districts could not be loaded')}
+        message={'empty' in failure ? tr('சேவையிடமிருந்து மாவட்டங்கள் எதுவும் வரவில்லை.', 'The service sent no districts.') : undefined}
+        onRetry={onRetry}
+      />
     </div>
   );
 }

@@ -11,7 +11,7 @@ import { AppLanguage, LanguageService, useLanguage } from '../service/language_s
 import { PanchangamPdfService } from '../service/panchangam_pdf_service';
 import { openAstrologerChat, useAstrologerChatAvailable } from '../utils/chat_navigation';
 import { openConsultationBooking } from '../utils/horoscope_pages';
-import { addDays, formatYmd, isSameDay, parseLocalDate } from '../utils/local_date';
+import { addDays, formatYmd, isSameDay, parseLocalDate } from '../core/local_date';
 import { nextPaint, settlesWithinFrames, STEP_HOLD_FRAMES } from '../utils/after_paint';
 import { usePageData } from '../utils/use_page_data';
 import { fmtDate } from '../widgets/daily_sheet_texts';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../service/language_service';
 import { PanchangamData } from '../models/panchangam_data';
-import { formatYmd } from '../utils/local_date';
+import { formatYmd } from '../core/local_date';
 import { greetingFor, shownDate } from './dashboard_screen';
 
 afterEach(async () => {

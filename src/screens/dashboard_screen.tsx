@@ -13,9 +13,9 @@ import { AppLanguage, LanguageService, useLanguage } from '../service/language_s
 import { LocationService, useLocationState } from '../service/location_service';
 import { AppDateTime } from '../utils/app_date_time';
 import { openAstrologerChat, useAstrologerChatAvailable } from '../utils/chat_navigation';
-import { MONTHS_EN, MONTHS_TA, WEEKDAYS_EN, WEEKDAYS_TA } from '../utils/calendar_names';
+import { MONTHS_EN, MONTHS_TA, WEEKDAYS_EN, WEEKDAYS_TA } from '../core/calendar_names';
 import { openBirthHoroscope } from '../utils/horoscope_pages';
-import { formatYmd, pad2, parseLocalDate } from '../utils/local_date';
+import { formatYmd, pad2, parseLocalDate } from '../core/local_date';
 import { usePageData } from '../utils/use_page_data';
 import { AppCard } from '../widgets/app_card';
 import { AppErrorWidget } from '../widgets/app_error_widget';

@@ -19,7 +19,8 @@ import { ApiException, type ApiResponse } from '../service/api_client';
 import { AuthService, isValidEmail } from '../service/auth_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { PushNotificationService } from '../service/push_notification_service';
-import { AppShellPage, homeForCurrentUser } from '../utils/home_router';
+import { homeForCurrentUser } from '../utils/home_router';
+import { pageOf } from '../utils/open_page';
 import { useWindowSize } from '../utils/use_window_size';
 import { FitText } from '../widgets/fit_text';
 import { showSnackBar } from '../widgets/snack_bar';
@@ -239,7 +240,7 @@ export function LoginScreen({ nextBuilder }: { nextBuilder?: () => ReactNode }) 
     activeRef.current = false;
     const page = AuthService.isAdminUser(AuthService.currentUser.value)
       ? homeForCurrentUser()
-      : (nextBuilder?.() ?? <AppShellPage initialIndex={0} />);
+      : (nextBuilder?.() ?? pageOf('shell', { initialIndex: 0 }));
     void appNavigatorKey.pushReplacement(() => page);
   };
 

@@ -16,12 +16,11 @@ import type { ApiResponse } from '../service/api_client';
 import { ApiService } from '../service/api_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { LocationService, useCityId } from '../service/location_service';
-import { AppRoute } from '../utils/app_route';
 import { monthRequest, type YearMonth } from '../utils/calendar_requests';
-import { MONTHS_TA, WEEKDAYS_TA } from '../utils/calendar_names';
-import { lazyPage } from '../utils/lazy_page';
+import { openPage } from '../utils/open_page';
+import { MONTHS_TA, WEEKDAYS_TA } from '../core/calendar_names';
 import { openFestivals, openSubhaMuhurtham } from '../utils/observance_pages';
-import { daysInMonth, formatYmd, isSameDay, pad2 } from '../utils/local_date';
+import { daysInMonth, formatYmd, isSameDay, pad2 } from '../core/local_date';
 import { settlesWithinFrames, STEP_HOLD_FRAMES } from '../utils/after_paint';
 import { useMounted } from '../utils/use_mounted';
 import { usePageData, type PageData } from '../utils/use_page_data';
@@ -29,9 +28,8 @@ import { AppCard, GoldButton } from '../widgets/app_card';
 import { PageDataView } from '../widgets/page_data_view';
 import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
 import { MonthlyPanchangamSkeleton } from '../widgets/skeletons';
+import { TEXT_FLOOR_PX } from '../core/theme/text_scale';
 import './monthly_calendar_screen.css';
-
-const DailyPanchangamPage = lazyPage(() => import('./daily_panchangam_screen').then((m) => m.DailyPanchangamScreen));
 
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 
@@ -314,7 +312,7 @@ function SpecialBox({ text }: { text: string }) {
 }
 
 function pushDaily(date: Date) {
-  void AppRoute.push(() => <DailyPanchangamPage date={date} />);
+  void openPage('daily', { date });
 }
 
 const MonthGrid = memo(function MonthGrid({
@@ -379,8 +377,11 @@ const MonthGrid = memo(function MonthGrid({
 
 /**
  * The Tamil weekday names are wider than a narrow column: all seven shrink by the same factor until the widest
- * fits, so the heads stay one size.
+ * fits, so the heads stay one size. A head may use the gaps beside its column, and never goes below the floor.
  */
+/** The heads' size before any shrink (the stylesheet's 0.6875rem). */
+const HEAD_FONT_PX = 11;
+
 function useHeadsFit() {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -388,14 +389,17 @@ function useHeadsFit() {
     if (!row) return;
     const fit = () => {
       row.style.removeProperty('--mc-head-scale');
+      const heads = Array.from(row.children);
+      const gap = parseFloat(getComputedStyle(row).columnGap) || 0;
+      // A column and a gap, less a little space between neighbouring heads.
+      const room = (row.getBoundingClientRect().width + gap) / heads.length - 2;
       let scale = 1;
-      for (const head of Array.from(row.children)) {
-        const inner = head.firstElementChild;
-        const natural = inner?.getBoundingClientRect().width ?? 0;
-        const room = head.getBoundingClientRect().width;
+      for (const head of heads) {
+        const natural = head.getBoundingClientRect().width;
         if (natural > room && natural > 0) scale = Math.min(scale, room / natural);
       }
-      if (scale < 1) row.style.setProperty('--mc-head-scale', String(Math.floor(scale * 100) / 100));
+      const shown = Math.max(Math.floor(scale * 100) / 100, TEXT_FLOOR_PX / HEAD_FONT_PX);
+      if (shown < 1) row.style.setProperty('--mc-head-scale', String(shown));
     };
     fit();
     void document.fonts?.ready.then(fit);

@@ -8,12 +8,11 @@ import { ApiService } from '../service/api_service';
 import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
 import { PushNotificationService } from '../service/push_notification_service';
 import { AppDateTime } from '../utils/app_date_time';
-import { AppRoute } from '../utils/app_route';
+import { openPage } from '../utils/open_page';
 import { AppCard } from '../widgets/app_card';
 import { AppBarButton, CentredSpinner, KindBadge, NavyBarPage, RetryErrorView } from '../widgets/notification_page_parts';
 import { PageContent } from '../widgets/panchangam_page';
 import { showSnackBar } from '../widgets/snack_bar';
-import { NotificationSettingsScreen } from './notification_settings_screen';
 import './notifications_screen.css';
 
 /** The list of a "/notifications" reply: the data itself, or the "data" of a paginated wrapper. */
@@ -203,7 +202,7 @@ export function NotificationsScreen() {
           <AppBarButton
             label={AppLanguage.tr('அமைப்புகள்', 'Settings')}
             icon={settingsOutline}
-            onClick={() => void AppRoute.push(() => <NotificationSettingsScreen />)}
+            onClick={() => void openPage('notificationSettings')}
           />
         </>
       }

@@ -22,11 +22,12 @@ import { AuthService, isValidEmail } from '../service/auth_service';
 import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
 import { LocationService, useLocationState, type LocationItem } from '../service/location_service';
 import { PushNotificationService } from '../service/push_notification_service';
-import { AppRoute } from '../utils/app_route';
 import { openAstrologerChat } from '../utils/chat_navigation';
 import { confirmAndLogout } from '../utils/logout';
 import { useObservable } from '../utils/observable';
 import { useStatusBarStyle } from '../utils/use_status_bar_style';
+import { openPage } from '../utils/open_page';
+import { showConfirmDialog } from '../widgets/app_dialog';
 import { AppCard, GoldButton } from '../widgets/app_card';
 import { AppChatFab } from '../widgets/chat_buttons';
 import { hideCurrentSnackBar, showSnackBar } from '../widgets/snack_bar';
@@ -34,7 +35,6 @@ import { UserProfileHeader } from '../widgets/user_profile_header';
 import { WebsiteFooterWidget } from '../widgets/website_footer';
 import { useAppShell } from '../utils/app_shell_context';
 import { openConsultationBooking } from '../utils/horoscope_pages';
-import { NotificationsScreen } from './notifications_screen';
 import './profile_screen.css';
 
 /** An error text for an empty field, else none. */
@@ -235,7 +235,7 @@ export function ProfileScreen() {
 
   const _logout = async () => {
     setIsLoggingOut(true);
-    await confirmAndLogout();
+    await confirmAndLogout(showConfirmDialog);
     if (mounted.current) setIsLoggingOut(false);
   };
 
@@ -341,7 +341,7 @@ export function ProfileScreen() {
           <ProfileTile
             icon={notificationsOutline}
             title={AppLanguage.notifications}
-            onTap={() => void AppRoute.push(() => <NotificationsScreen />)}
+            onTap={() => void openPage('notifications')}
             trailing={
               unreadCount > 0 ? (
                 <span className="profile-unread-pill" data-testid="profile-unread">

@@ -8,7 +8,7 @@ import {
   _mergeWeek,
   _readWeekCopy,
 } from './weekly_panchangam_screen';
-import { mondayOf } from '../utils/local_date';
+import { mondayOf } from '../core/local_date';
 import { swipeStepForVelocity } from '../utils/use_swipe_step';
 
 const monday = new Date(2025, 0, 6);

@@ -8,11 +8,10 @@ import { ApiService } from '../service/api_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { LocationService, useCityId } from '../service/location_service';
 import { formatCacheAge, OfflineCacheService } from '../service/offline_cache_service';
-import { AppRoute } from '../utils/app_route';
-import { MONTHS_SHORT_EN } from '../utils/calendar_names';
-import { lazyPage } from '../utils/lazy_page';
-import { addDays, isSameDay, mondayOf, pad2, parseLocalDate } from '../utils/local_date';
+import { MONTHS_SHORT_EN } from '../core/calendar_names';
+import { addDays, isSameDay, mondayOf, pad2, parseLocalDate } from '../core/local_date';
 import { useMounted } from '../utils/use_mounted';
+import { openPage } from '../utils/open_page';
 import { AppErrorWidget } from '../widgets/app_error_widget';
 import { OfflineBanner } from '../widgets/offline_banner';
 import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
@@ -20,8 +19,6 @@ import { WeeklyPanchangamSkeleton } from '../widgets/skeletons';
 import { WeeklyPanchangamDetailCard } from '../widgets/weekly_panchangam_detail_card';
 import './weekly_panchangam_screen.css';
 import { useSwipeStep } from '../utils/use_swipe_step';
-
-const DailyPanchangamPage = lazyPage(() => import('./daily_panchangam_screen').then((m) => m.DailyPanchangamScreen));
 
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 
@@ -193,7 +190,7 @@ function useWeekSwipe(onStep: (delta: number) => void) {
 
 function openDaily(day: PanchangamData) {
   const date = writtenDay(day.date);
-  if (date) void AppRoute.push(() => <DailyPanchangamPage date={date} />);
+  if (date) void openPage('daily', { date });
 }
 
 /** The week tab: seven day cards from Monday, stepped by buttons or a swipe, with an offline copy. */

@@ -8,11 +8,10 @@ import { ApiService } from '../service/api_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { LocationService, useCityId } from '../service/location_service';
 import { formatCacheAge, OfflineCacheService } from '../service/offline_cache_service';
-import { AppRoute } from '../utils/app_route';
 import { monthRequest } from '../utils/calendar_requests';
-import { MONTHS_SHORT_TA } from '../utils/calendar_names';
-import { lazyPage } from '../utils/lazy_page';
-import { parseLocalDate } from '../utils/local_date';
+import { openPage } from '../utils/open_page';
+import { MONTHS_SHORT_TA } from '../core/calendar_names';
+import { parseLocalDate } from '../core/local_date';
 import { useMounted } from '../utils/use_mounted';
 import {
   cleanEventEnglishName,
@@ -28,8 +27,6 @@ import { OfflineBanner } from '../widgets/offline_banner';
 import { PageContent, PanchangamPage } from '../widgets/panchangam_page';
 import { YearlyPanchangamSkeleton } from '../widgets/skeletons';
 import './yearly_panchangam_screen.css';
-
-const DailyPanchangamPage = lazyPage(() => import('./daily_panchangam_screen').then((m) => m.DailyPanchangamScreen));
 
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 
@@ -158,7 +155,7 @@ function useYear(year: number, cityId: string, token: number, forced: RefObject<
 
 function openDailyPanchangam(dateText: string) {
   const date = parseLocalDate(dateText.slice(0, 10));
-  if (date) void AppRoute.push(() => <DailyPanchangamPage date={date} />);
+  if (date) void openPage('daily', { date });
 }
 
 function EventRow({ event, month, onTap }: { event: EventModel; month: number; onTap: () => void }) {

@@ -1,9 +1,8 @@
+import { apiBaseUrl } from '../core/api_base_url';
 import { ApiArray, ApiObject, ApiScalar, ApiValue, JsonFormatError, parseJson, tryParseJson } from '../models/api_value';
 import { Observable } from '../utils/observable';
 import { SessionStore } from './session_store';
 import { LanguageService } from './language_service';
-import { appNavigatorKey } from '../app_navigator';
-import { showSnackBar } from '../widgets/snack_bar';
 
 /** Envelope keys under which the service puts its payload, in order of preference. */
 const DATA_KEYS = ['data', 'days', 'festivals', 'vrathams', 'muhurthams', 'locations', 'messages'] as const;
@@ -194,15 +193,22 @@ function decodeBody(bytes: Uint8Array, contentType: string | null): string | und
   }
 }
 
-const OPERATOR_BASE_URL = 'https://api.thorumbai-panchangam.example';
-
-function configuredBaseUrl(): string {
-  const env = import.meta.env.VITE_API_BASE_URL;
-  const base = env === undefined ? OPERATOR_BASE_URL : env === '' ? globalThis.location.origin : env;
-  return base.replace(/\/+$/, '');
-}
-
 type SessionExpiredListener = () => void | Promise<void>;
+
+/** What the client reports to the interface, which owns the pages and the notices. */
+export type ApiClientEvent = { type: 'sessionEnded' } | { type: 'notice'; text: string; color?: string };
+
+const eventListeners = new Set<(event: ApiClientEvent) => void>();
+
+function emitApiClientEvent(event: ApiClientEvent): void {
+  for (const fn of eventListeners) {
+    try {
+      fn(event);
+    } catch (e) {
+      console.warn('API client event listener failed', e);
+    }
+  }
+}
 
 let sessionExpiryRunning = false;
 const sessionExpiredListeners = new Set<SessionExpiredListener>();
@@ -230,16 +236,9 @@ function handleSessionExpired(): void {
           console.warn('Session-expiry listener failed', e);
         }
       }
-      try {
-        if (appNavigatorKey.mounted) {
-          void appNavigatorKey.pushNamedAndRemoveAll('/login');
-          if (appNavigatorKey.mounted) {
-            void showSnackBar(tr('உங்கள் அமர்வு முடிந்தது. மீண்டும் உள்நுழையவும்.', 'Session expired. Please log in again.'), { color: '#D34A4A' });
-          }
-        }
-      } catch (e) {
-        console.warn('Return to login failed', e);
-      }
+      // The interface answers these: a fresh login page, then the notice.
+      emitApiClientEvent({ type: 'sessionEnded' });
+      emitApiClientEvent({ type: 'notice', text: tr('உங்கள் அமர்வு முடிந்தது. மீண்டும் உள்நுழையவும்.', 'Session expired. Please log in again.'), color: '#D34A4A' });
       setTimeout(() => {
         sessionExpiryRunning = false;
       }, 2000);
@@ -257,7 +256,12 @@ interface Exchange {
 export class ApiClient {
   /** Requests in flight; the loading overlays watch it. */
   static readonly pendingRequests = new Observable<number>(0);
-  static baseUrl: string = configuredBaseUrl();
+  static get baseUrl(): string {
+    return apiBaseUrl.value;
+  }
+  static set baseUrl(url: string) {
+    apiBaseUrl.value = url;
+  }
   static timeoutMs = 25_000;
 
   /** Runs after a session expired and was cleared, before the login page shows; returns the unsubscribe. */
@@ -265,6 +269,14 @@ export class ApiClient {
     sessionExpiredListeners.add(fn);
     return () => {
       sessionExpiredListeners.delete(fn);
+    };
+  }
+
+  /** Subscribes the interface to the client's events; returns the unsubscribe. */
+  static addEventListener(fn: (event: ApiClientEvent) => void): () => void {
+    eventListeners.add(fn);
+    return () => {
+      eventListeners.delete(fn);
     };
   }
 

@@ -1,4 +1,4 @@
-import { formatYmd } from '../utils/local_date';
+import { formatYmd } from '../core/local_date';
 import { ApiClient, ApiException, type ApiResponse } from './api_client';
 
 /** A file the user picked; `bytes` is missing when it could not be read. */

@@ -1,7 +1,7 @@
 import { ApiObject, ApiScalar, ApiValue, parseJson } from '../models/api_value';
 import { offlineKeyPrefix, offlineStore } from '../platform/offline_store';
-import { MONTHS_SHORT_EN, MONTHS_SHORT_TA } from '../utils/calendar_names';
-import { parseLocalDate, pad2 } from '../utils/local_date';
+import { MONTHS_SHORT_EN, MONTHS_SHORT_TA } from '../core/calendar_names';
+import { parseLocalDate, pad2 } from '../core/local_date';
 import { LanguageService, type LanguageCode } from './language_service';
 
 /** Store key of one cached reply. */

@@ -88,7 +88,7 @@ describe('PanchangamPdfService', () => {
       (e: Error) => e.name === 'StateError' && String(e).startsWith('Bad state: '),
     );
     const detached = document.createElement('div');
-    await expect(service.generatePdf({ current: detached })).rejects.toThrow(/not found/);
+    await expect(service.generatePdf({ current: detached })).rejects.toThrow('RepaintBoundary render object not found for the provided key.');
     expect(capture).not.toHaveBeenCalled();
   });
 

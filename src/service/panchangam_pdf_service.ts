@@ -1,9 +1,10 @@
 import type { PdfWriterReply, PdfWriterRequest } from './pdf_writer.worker';
 import { savePdfToDownloads } from '../platform/downloads';
 import { shareFile } from '../platform/share';
+import type { Capture } from './capture';
 import { styleSheetCapture } from './style_sheet_capture';
 
-/** A failure of the export itself; it reads "Bad state: …" like the texts users are shown. */
+/** A failure of the export itself; its text form reads "Bad state: …", as the daily sheet shows it. */
 export class StateError extends Error {
   override name = 'StateError';
   override toString(): string {
@@ -19,8 +20,7 @@ export interface CaptureKey {
 /** Writes the one-page PDF from a PNG; the default runs pdf-lib in a worker of its own. */
 export type PdfWriter = (request: PdfWriterRequest) => Promise<Uint8Array>;
 
-/** Renders an element to PNG bytes at `pixelRatio` image pixels per CSS pixel. */
-export type Capture = (node: HTMLElement, size: { width: number; height: number }, pixelRatio: number) => Promise<Blob | null>;
+export type { Capture };
 
 const PIXEL_RATIO = 2.5;
 const FALLBACK_WIDTH = 420;
@@ -112,7 +112,7 @@ export class PanchangamPdfService {
 
   async generatePdfFromBoundary(key: CaptureKey): Promise<Uint8Array> {
     const node = key.current;
-    if (!node || !node.isConnected) throw new StateError('The capture boundary was not found for the given key.');
+    if (!node || !node.isConnected) throw new StateError('RepaintBoundary render object not found for the provided key.');
     // Layout sizes, unaffected by transforms: one CSS pixel becomes one PDF point.
     const width = node.offsetWidth > 0 ? node.offsetWidth : FALLBACK_WIDTH;
     const height = node.offsetHeight > 0 ? node.offsetHeight : FALLBACK_HEIGHT;

@@ -1,22 +1,18 @@
-import { appServiceWorker } from '../platform/app_service_worker';
 import { RecordingNotifier, localNotifier } from '../platform/local_notifier';
 import { FakeMessagingPort, messagingPort } from '../platform/messaging';
 import { PushNotificationService } from './push_notification_service';
-import { describeError, pushLog, type PushMessage } from './push_payload';
+import { describeError, pushLog, type PushMessage } from '../models/push_payload';
 
 /** The three start-up steps of push; a failure in one skips the ones after it. */
 export interface PushStartSteps {
   initFirebase(): Promise<unknown>;
-  /** The background handler lives in the app's service worker: registering the worker registers it. */
   registerBackgroundHandler(): Promise<unknown>;
   initialize(): Promise<void>;
 }
 
 const appSteps: PushStartSteps = {
   initFirebase: () => messagingPort.ensureApp(),
-  registerBackgroundHandler: async () => {
-    if (!(await appServiceWorker())) throw new Error('no service worker for background messages');
-  },
+  registerBackgroundHandler: () => messagingPort.registerBackgroundHandler(),
   initialize: () => PushNotificationService.instance.initialize(),
 };
 

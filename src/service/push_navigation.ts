@@ -1,8 +1,6 @@
-import type { ReactNode } from 'react';
-import { appNavigatorKey } from '../app_navigator';
 import type { AdminConversation } from '../models/admin_conversation';
 
-/** Where a notification tap leads; keeps the push service free of screens. */
+/** Where a notification tap leads; the interface gives it, so the push service knows no page. */
 export interface PushNavigationPort {
   /** The root navigator is built and can take pages. */
   isReady(): boolean;
@@ -12,36 +10,24 @@ export interface PushNavigationPort {
   openInbox(): void;
 }
 
-/** The pages a tap opens; each screen's owner registers its own. */
-export interface PushScreens {
-  userChat?: () => ReactNode;
-  adminConversation?: (conversation: AdminConversation) => ReactNode;
-  inbox?: () => ReactNode;
+/** What the interface gives: whether it can take pages, and the pages. */
+export type PushDestinations = Omit<PushNavigationPort, 'afterNextFrame'>;
+
+let given: PushDestinations | undefined;
+
+/** Sets (or, with undefined, takes away) where taps lead. */
+export function setPushNavigation(port: PushDestinations | undefined): void {
+  given = port;
 }
 
-const screens: PushScreens = {};
-
-/** Registers (or replaces) the pages that notification taps open. */
-export function registerPushScreens(pages: PushScreens): void {
-  Object.assign(screens, pages);
-}
-
-function open(name: keyof PushScreens, factory: (() => ReactNode) | undefined): void {
-  if (!factory) throw new Error(`no page registered for ${name}`);
-  // A plain page route, without the loading gate: the page is wanted at once.
-  void appNavigatorKey.push(factory, { transition: 'plain' });
-}
-
+/** The push service's view of the interface's port: until one is given, nothing is ready and a tap waits. */
 export const appPushNavigation: PushNavigationPort = {
-  isReady: () => appNavigatorKey.mounted,
+  isReady: () => given?.isReady() ?? false,
   afterNextFrame: (fn) => {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
     else setTimeout(fn, 0);
   },
-  openUserChat: () => open('userChat', screens.userChat),
-  openAdminConversation: (c) => {
-    const page = screens.adminConversation;
-    open('adminConversation', page && (() => page(c)));
-  },
-  openInbox: () => open('inbox', screens.inbox),
+  openUserChat: () => given?.openUserChat(),
+  openAdminConversation: (c) => given?.openAdminConversation(c),
+  openInbox: () => given?.openInbox(),
 };

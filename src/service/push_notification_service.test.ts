@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingNotifier } from '../platform/local_notifier';
-import { FakeMessagingPort } from '../platform/messaging';
+import { FakeMessagingPort, NativeMessagingPort, type NativeMessagingPlugin, type PushMessagingPort } from '../platform/messaging';
 import { Observable } from '../utils/observable';
 import { ApiException, ApiResponse } from './api_client';
 import { AuthService, type UserRecord } from './auth_service';
 import { PushNotificationService, type PushApi, type PushSession } from './push_notification_service';
-import { CHAT_CHANNEL_ID, PUSH_CHANNELS, stringHash, type PushMessage } from './push_payload';
+import { CHAT_CHANNEL_ID, PUSH_CHANNELS, stringHash, type PushMessage } from '../models/push_payload';
 
 const FCM_TOKEN = 'fcm-token-abcdefghijklmnop';
 
@@ -27,6 +27,8 @@ interface Options {
   sessionToken?: string | null;
   user?: UserRecord | null;
   prefs?: Record<string, string>;
+  /** The messaging port the service uses, when not the fake one. */
+  port?: PushMessagingPort;
 }
 
 function setUp(opts: Options = {}) {
@@ -64,7 +66,7 @@ function setUp(opts: Options = {}) {
   const expiryListeners: (() => void)[] = [];
   const logs: string[] = [];
   const service = PushNotificationService.create({
-    messaging,
+    messaging: opts.port ?? messaging,
     notifier,
     navigation,
     session,
@@ -337,6 +339,103 @@ describe('notification taps', () => {
       await settle();
       expect(t.opened).toEqual(sessionToken ? ['user_chat'] : []);
     }
+  });
+});
+
+/** The native messaging plugin as the port sees it; events nobody listens to yet are kept and replayed, as the plugin does. */
+function nativeMessaging(firebaseApps = 1) {
+  const listeners = new Map<string, ((e: unknown) => void)[]>();
+  const kept = new Map<string, unknown[]>();
+  const plugin = {
+    getToken: async () => ({ token: FCM_TOKEN }),
+    deleteToken: async () => {},
+    checkPermissions: async () => ({ receive: 'granted' }),
+    addListener: async (event: string, fn: (e: unknown) => void) => {
+      listeners.set(event, [...(listeners.get(event) ?? []), fn]);
+      for (const e of kept.get(event) ?? []) fn(e);
+      kept.delete(event);
+      return { remove: async () => {} };
+    },
+  };
+  const emit = (event: string, e: unknown) => {
+    const ls = listeners.get(event) ?? [];
+    if (ls.length === 0) kept.set(event, [...(kept.get(event) ?? []), e]);
+    for (const l of ls) l(e);
+  };
+  const port = new NativeMessagingPort(async () => plugin as unknown as NativeMessagingPlugin, { appCount: async () => ({ count: firebaseApps }) });
+  return { port, emit };
+}
+
+describe('push on Android', () => {
+  const admin = { id: 1, role: 'admin' };
+  // A tap as the plugin reports it: the launch intent's extras, Firebase's own keys among the data.
+  const nativeTap = (data: Record<string, string>) => ({
+    actionId: 'tap',
+    notification: { id: '0:1759312345678901%abc', data: { ...data, 'google.sent_time': 1759312345678, from: '1234567890' } },
+  });
+
+  it.each<[string, Record<string, string>, UserRecord, string[]]>([
+    ['user chat', { type: 'user_chat' }, { id: 7 }, ['user_chat']],
+    ['admin chat', { type: 'admin_chat', conversation_id: 'c2', user_id: 'u2', name: 'N', mobile: '98' }, admin, ['admin:c2:u2']],
+    ['a general message', { type: 'today_special', id: '5' }, { id: 7 }, ['inbox']],
+    ['a message without a type', {}, { id: 7 }, ['inbox']],
+  ])('a tap on %s in the native shape opens the page the web one does', async (_, data, user, page) => {
+    const web = setUp({ user });
+    await web.service.initialize();
+    web.messaging.emitOpened({ messageId: '0:1759312345678901%abc', notification: { title: 'T', body: 'B' }, data });
+
+    const native = nativeMessaging();
+    const android = setUp({ user, port: native.port });
+    await android.service.initialize();
+    native.emit('notificationActionPerformed', nativeTap(data));
+    await settle();
+
+    expect(web.opened).toEqual(page);
+    expect(android.opened).toEqual(web.opened);
+  });
+
+  it('the tap that launched the app waits for the first screen; later taps open at once', async () => {
+    const native = nativeMessaging();
+    native.emit('notificationActionPerformed', nativeTap({ type: 'user_chat' }));
+    const t = setUp({ port: native.port });
+    await t.service.initialize();
+    await settle();
+    expect(t.opened).toEqual([]);
+
+    t.service.onAppNavigationReady();
+    await settle();
+    expect(t.opened).toEqual(['user_chat']);
+    native.emit('notificationActionPerformed', nativeTap({}));
+    await settle();
+    expect(t.opened).toEqual(['user_chat', 'inbox']);
+  });
+
+  it("token refreshes and foreground messages come through the plugin's events", async () => {
+    const native = nativeMessaging();
+    const t = setUp({ port: native.port });
+    await t.service.initialize();
+    expect(t.api.updateFcmToken).toHaveBeenLastCalledWith('app_00112233445566778899aabbccddeeff', FCM_TOKEN);
+
+    native.emit('tokenReceived', { token: 'fcm-token-refreshed-0123456789' });
+    await settle();
+    expect(t.api.updateFcmToken).toHaveBeenLastCalledWith('app_00112233445566778899aabbccddeeff', 'fcm-token-refreshed-0123456789');
+
+    // A data-only message: the plugin leaves title and body out.
+    native.emit('notificationReceived', { notification: { id: 'm1', data: { heading: 'X', content: 'Y' } } });
+    native.emit('notificationReceived', { notification: { id: 'm2', title: '', body: 'B', data: { title: 'not used' } } });
+    await settle();
+    expect(t.notifier.shown.map((n) => [n.title, n.body])).toEqual([
+      ['X', 'Y'],
+      ['', 'B'],
+    ]);
+  });
+
+  it('without google-services.json in the build there is no push, and local notifications still work', async () => {
+    const t = setUp({ port: nativeMessaging(0).port });
+    await t.service.initialize();
+    expect(t.logs).toContain('initialization failed: Error: Firebase is not configured: the build has no google-services.json');
+    expect(t.notifier.channels).toEqual(PUSH_CHANNELS.map((c) => c.id));
+    expect(t.api.updateFcmToken).not.toHaveBeenCalled();
   });
 });
 

@@ -30,7 +30,7 @@ import {
   safeMessage,
   stringHash,
   type PushMessage,
-} from './push_payload';
+} from '../models/push_payload';
 import { SessionStore } from './session_store';
 import { unreadCount as sharedUnreadCount } from './unread_count';
 

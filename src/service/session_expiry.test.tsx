@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { connectAppEvents } from '../app_events';
 import { AppNavigator, appNavigatorKey, registerNamedRoute, setHomePage } from '../app_navigator';
 import { defaultAppExitPort, setAppExitPort } from '../platform/app_exit';
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences';
@@ -11,6 +12,7 @@ let prefs: ReturnType<typeof memoryPreferences>;
 let secure: ReturnType<typeof memorySecureStore>;
 let expiredCalls = 0;
 let offExpired: () => void;
+let disconnect: () => void;
 
 const toasts = () => [...document.querySelectorAll('ion-toast')] as HTMLIonToastElement[];
 
@@ -22,6 +24,7 @@ beforeEach(async () => {
   await LanguageService.instance.setLanguage('en');
   setAppExitPort({ exit: () => {}, onBackButton: () => () => {} });
   registerNamedRoute('/login', () => <p>login page</p>);
+  disconnect = connectAppEvents();
   setHomePage(() => <p>home page</p>);
   expiredCalls = 0;
   offExpired = ApiClient.addSessionExpiredListener(() => void expiredCalls++);
@@ -35,6 +38,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   offExpired();
+  disconnect();
   vi.unstubAllGlobals();
   setAppExitPort(defaultAppExitPort());
   for (const t of toasts()) t.remove();

@@ -1,4 +1,4 @@
-import type { Capture } from './panchangam_pdf_service';
+import type { Capture } from './capture';
 
 // What the captured part inherits from the page around it; everything else comes from the style sheets.
 const INHERITED = [

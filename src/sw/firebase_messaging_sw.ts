@@ -14,8 +14,8 @@ import {
   type NotificationRequest,
   type PushMessage,
   type SwTapMessage,
-} from '../service/push_payload';
-import { saveLaunchPayload } from './launch_record';
+} from '../models/push_payload';
+import { saveLaunchPayload } from '../platform/launch_record';
 
 // The worker's own globals, declared here so the page's DOM types stay untouched.
 interface SwClient {

@@ -1,5 +1,5 @@
-import { MONTHS_SHORT_EN, MONTHS_SHORT_TA } from './calendar_names';
-import { pad2, parseLocalDate, serverUtcText } from './local_date';
+import { MONTHS_SHORT_EN, MONTHS_SHORT_TA } from '../core/calendar_names';
+import { pad2, parseLocalDate, serverUtcText } from '../core/local_date';
 
 
 const SUNRISE = /^(\d{1,2}):(\d{2})(?:\s*(AM|PM))?$/i;

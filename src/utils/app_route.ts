@@ -1,6 +1,5 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { appNavigatorKey } from '../app_navigator';
-import { LoadingGate } from '../widgets/loading_gate';
 
 /** How the app opens a page on top of the current one. */
 export class AppRoute {
@@ -9,6 +8,6 @@ export class AppRoute {
    * page pops with (undefined when it is closed without a result).
    */
   static push<T = unknown>(page: () => ReactNode): Promise<T | undefined> {
-    return appNavigatorKey.push(() => createElement(LoadingGate, null, page()), { transition: 'fade' }) as Promise<T | undefined>;
+    return appNavigatorKey.push(page, { transition: 'fade', gated: true }) as Promise<T | undefined>;
   }
 }

@@ -1,6 +1,6 @@
-import { createContext, createElement, useContext } from 'react';
+import { createContext, useContext } from 'react';
 import { appNavigatorKey } from '../app_navigator';
-import { AppShellPage } from './home_router';
+import { pageOf } from './open_page';
 
 export interface AppShellApi {
   /** Shows the tab at `index` (0 to 4); the current tab or an index out of range does nothing. */
@@ -18,5 +18,5 @@ export function useAppShell(): AppShellApi | null {
 
 /** Replaces every page with a new shell on the given tab (a page outside the shell choosing a tab). */
 export function openShellOnTab(index: number): Promise<unknown> {
-  return appNavigatorKey.pushAndRemoveAll(() => createElement(AppShellPage, { initialIndex: index }));
+  return appNavigatorKey.pushAndRemoveAll(() => pageOf('shell', { initialIndex: index }));
 }

@@ -1,6 +1,6 @@
 // Small rules the event lists share: today's key, the coming-first order, month counts, opening a date.
 import type { EventModel } from '../models/event_model';
-import { formatYmd, parseLocalDate } from './local_date';
+import { formatYmd, parseLocalDate } from '../core/local_date';
 
 /** Today as the event lists compare dates: year without padding, two-digit month and day. */
 export function todayKey(now: Date = new Date()): string {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isObject } from '../models/api_value';
@@ -78,8 +78,7 @@ describe('usePageData', () => {
       calls[0].resolve(reply('பிரதமை'));
       for (let i = 0; i < 5; i++) await Promise.resolve();
       expect(screen.queryByText('tithi பிரதமை') !== null).toBe(shownAtOnce);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(screen.getByText('tithi பிரதமை')).toBeInTheDocument();
+      await waitFor(() => expect(screen.getByText('tithi பிரதமை')).toBeInTheDocument());
     } finally {
       (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = previous;
     }

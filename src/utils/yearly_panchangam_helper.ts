@@ -1,8 +1,8 @@
 import { ApiObject, ApiValue, isObject } from '../models/api_value';
 import { EventModel } from '../models/event_model';
 import type { ApiResponse } from '../service/api_client';
-import { MONTHS_EN, MONTHS_TA } from './calendar_names';
-import { parseLocalDate } from './local_date';
+import { MONTHS_EN, MONTHS_TA } from '../core/calendar_names';
+import { parseLocalDate } from '../core/local_date';
 
 /** "ஜனவரி • January" for 1 to 12; the empty text for any other number. */
 export function getYearlyMonthTitle(month: number): string {

@@ -2,7 +2,7 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
-import { formatYmd, parseLocalDate } from '../utils/local_date';
+import { formatYmd, parseLocalDate } from '../core/local_date';
 import './admin_date_pickers.css';
 
 export const ADMIN_FIRST_DATE = '2000-01-01';

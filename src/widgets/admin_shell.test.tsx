@@ -9,11 +9,11 @@ import {
   adminGo,
   adminInitial,
   adminUserName,
-  registerAdminSectionPages,
   selectedAdminTab,
   useAdminOverlay,
   type AdminSection,
 } from './admin_shell';
+import { registerPages } from '../utils/open_page';
 
 describe('the loading overlay', () => {
   beforeEach(() => {
@@ -86,7 +86,7 @@ describe('sections and the back rule', () => {
   beforeEach(() => {
     setAppExitPort({ exit: () => {}, onBackButton: () => () => {} });
     AuthService.currentUser.value = { name: 'Admin', role: 'admin' };
-    registerAdminSectionPages({ dashboard: page('dashboard'), users: page('users'), tools: page('tools') });
+    registerPages({ adminDashboard: page('dashboard'), adminUsers: page('users'), adminPanchangamTools: page('tools') });
     setHomePage(() => <p>home</p>);
     render(<AppNavigator />);
   });

@@ -15,13 +15,16 @@ import {
   shieldCheckmark,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { appNavigatorKey, useBackHandler, usePageIndex, type PageFactory } from '../app_navigator';
+import { appNavigatorKey, useBackHandler, usePageIndex } from '../app_navigator';
 import { ApiClient } from '../service/api_client';
 import { AuthService, type UserRecord } from '../service/auth_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
-import { AppShellPage } from '../utils/home_router';
+import { firstGrapheme } from '../utils/first_grapheme';
 import { confirmAndLogout } from '../utils/logout';
 import { useObservable } from '../utils/observable';
+import { whenIdle } from '../utils/lazy_page';
+import { isPageRegistered, pageOf, preloadPage, type PageName } from '../utils/open_page';
+import { showConfirmDialog } from './app_dialog';
 import { DrawerFrame } from './app_drawer';
 import { AppLoadingScreen } from './app_loading_screen';
 import { adminColors } from './admin_widgets';
@@ -32,29 +35,31 @@ export type AdminSection = 'dashboard' | 'users' | 'appointments' | 'chat' | 'sp
 
 // ---- where each section leads ------------------------------------------------------------------------------------
 
-const sectionPages: Partial<Record<AdminSection, PageFactory>> = {};
+const sectionPages: Record<AdminSection, PageName> = {
+  dashboard: 'adminDashboard',
+  users: 'adminUsers',
+  // No screen of its own yet.
+  appointments: 'adminDashboard',
+  chat: 'adminChatInbox',
+  special: 'adminTodaysSpecial',
+  tools: 'adminPanchangamTools',
+};
 
-/**
- * The console's screens register their pages here (the frame is a widget and may not import screens). A section
- * without a page yet, like `appointments`, opens the dashboard.
- */
-export function registerAdminSectionPages(pages: Partial<Record<AdminSection, PageFactory>>): void {
-  Object.assign(sectionPages, pages);
-}
-
-export function adminSectionPage(section: AdminSection): PageFactory | undefined {
-  return sectionPages[section] ?? sectionPages.dashboard;
+/** The page a section opens; a section whose page is not there opens the dashboard. */
+export function adminSectionPage(section: AdminSection): PageName {
+  const name = sectionPages[section];
+  return isPageRegistered(name) ? name : 'adminDashboard';
 }
 
 /** Replaces the current page with a fresh screen of the section. */
 export function adminGo(section: AdminSection): void {
-  const page = adminSectionPage(section);
-  if (page) void appNavigatorKey.pushReplacement(page, { transition: 'plain' });
+  const name = adminSectionPage(section);
+  if (isPageRegistered(name)) void appNavigatorKey.pushReplacement(() => pageOf(name), { transition: 'plain' });
 }
 
 /** Leaves the console for the application shell on its first tab; nothing of the console stays behind. */
 export function adminOpenWebsite(): void {
-  void appNavigatorKey.pushAndRemoveAll(() => <AppShellPage initialIndex={0} />);
+  void appNavigatorKey.pushAndRemoveAll(() => pageOf('shell', { initialIndex: 0 }));
 }
 
 // ---- menus --------------------------------------------------------------------------------------------------------
@@ -145,8 +150,7 @@ export function adminUserName(user: UserRecord | null): string {
 /** The avatar letter: the first character of the name, upper-cased, else of the default name. */
 export function adminInitial(name: string): string {
   const source = name !== '' ? name : defaultAdminName;
-  const first = [...new Intl.Segmenter().segment(source)][0]?.segment ?? '';
-  return first.toUpperCase();
+  return firstGrapheme(source).toUpperCase();
 }
 
 function AdminUserMenu({ open, setOpen }: { open: boolean; setOpen: (open: boolean) => void }) {
@@ -214,7 +218,7 @@ function AdminUserMenu({ open, setOpen }: { open: boolean; setOpen: (open: boole
             data-item="logout"
             onClick={() => {
               setOpen(false);
-              void confirmAndLogout();
+              void confirmAndLogout(showConfirmDialog);
             }}
           >
             <IonIcon icon={logOutOutline} aria-hidden="true" />
@@ -298,8 +302,20 @@ export function AdminContent({ children, onRefresh }: { children: ReactNode; onR
   );
 }
 
+let sectionsPreloaded = false;
+
+/** The bottom bar's sections come in ahead of their tap: a page whose code is still on its way shows a step later. */
+function preloadSections(): void {
+  if (sectionsPreloaded) return;
+  sectionsPreloaded = true;
+  whenIdle(() => {
+    for (const t of adminBottomTabs) void preloadPage(adminSectionPage(t.section)).catch(() => {});
+  });
+}
+
 export function AdminScaffold({ section, children }: { section: AdminSection; children: ReactNode }) {
   useLanguage();
+  useEffect(preloadSections, []);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const overlay = useAdminOverlay();

@@ -5,9 +5,20 @@ import { chevronBack, chevronDown, chevronForward, filterOutline, fileTrayOutlin
 import type { CSSProperties, ReactNode } from 'react';
 import { ApiException } from '../service/api_client';
 import { AppLanguage, useLanguage } from '../service/language_service';
-import { pad2 } from '../utils/local_date';
+import { pad2 } from '../core/local_date';
+import { firstGrapheme } from '../utils/first_grapheme';
 import { showConfirmDialog } from './app_dialog';
 import './admin_widgets.css';
+
+/** Search fields wait this long after the last keystroke. */
+export const adminSearchDebounceMs = 400;
+
+/** The avatar letter of a name: its first grapheme, upper-cased; `fallback` for a blank name. */
+export function avatarLetter(name: string, fallback = '?'): string {
+  const trimmed = name.trim();
+  if (trimmed === '') return fallback;
+  return firstGrapheme(trimmed).toUpperCase();
+}
 
 export const adminColors = {
   gold: '#D9A441',

@@ -1,6 +1,4 @@
 import {
-  createContext,
-  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -30,35 +28,22 @@ import { useBackHandler } from '../app_navigator';
 import { lightImpact } from '../platform/haptics';
 import { AuthService, type UserRecord } from '../service/auth_service';
 import { AppLanguage, useLanguage } from '../service/language_service';
-import { AppRoute } from '../utils/app_route';
-import { AdminHomePage } from '../utils/home_router';
-import { lazyPage } from '../utils/lazy_page';
+import { openPage } from '../utils/open_page';
 import { openBirthHoroscope } from '../utils/horoscope_pages';
 import { useObservable } from '../utils/observable';
 import { confirmAndLogout } from '../utils/logout';
+import { showConfirmDialog } from './app_dialog';
 import { openFestivals, openSubhaMuhurtham, openVrathamDays } from '../utils/observance_pages';
 import { HeaderLogo } from './app_unified_header';
+import { DrawerContext, useDrawerFrame, type DrawerControl } from './drawer_context';
 import { FitText } from './fit_text';
 import './app_drawer.css';
 
 // Loaded on first use: the pages are drawn inside this drawer's frame, so a direct import would be a circle.
-const NotificationsScreen = lazyPage(() => import('../screens/notifications_screen').then((m) => m.NotificationsScreen));
-const ProfileScreen = lazyPage(() => import('../screens/profile_screen').then((m) => m.ProfileScreen));
 
 // ---- the frame that slides the drawer over a page --------------------------------------------------------------
 
-export interface DrawerControl {
-  readonly isOpen: boolean;
-  open(): void;
-  close(): void;
-}
-
-const DrawerContext = createContext<DrawerControl | null>(null);
-
-/** The drawer of the nearest `DrawerFrame`, or null outside one. */
-export function useDrawerFrame(): DrawerControl | null {
-  return useContext(DrawerContext);
-}
+export { useDrawerFrame, type DrawerControl };
 
 const edgeWidth = 20;
 const swipeDistance = 40;
@@ -170,14 +155,14 @@ interface DrawerEntry {
 
 const tab = (index: number) => (a: DrawerActions) => a.onSelectTab(index);
 
-// Pushed pages join these lists as `{ ..., action: () => void AppRoute.push(() => <Page />) }`.
+// Pushed pages join these lists as `{ ..., action: () => void openPage('name') }`.
 const mainEntries: readonly DrawerEntry[] = [
   {
     id: 'admin',
     icon: shieldHalf,
     color: '#B91C1C',
     label: () => AppLanguage.tr('நிர்வாகம்', 'Admin portal'),
-    action: () => void AppRoute.push(() => <AdminHomePage />),
+    action: () => void openPage('adminHome'),
     adminOnly: true,
   },
   { id: 'home', icon: home, color: '#071B52', label: () => AppLanguage.tr('முகப்பு', 'Home'), action: tab(0) },
@@ -198,8 +183,8 @@ const mainEntries: readonly DrawerEntry[] = [
 ];
 
 const accountEntries: readonly DrawerEntry[] = [
-  { id: 'profile', icon: person, color: '#071B52', label: () => AppLanguage.profile, action: () => void AppRoute.push(() => <ProfileScreen />) },
-  { id: 'logout', icon: logOut, color: '#EF4444', label: () => AppLanguage.logout, action: () => void confirmAndLogout(), destructive: true },
+  { id: 'profile', icon: person, color: '#071B52', label: () => AppLanguage.profile, action: () => void openPage('profile') },
+  { id: 'logout', icon: logOut, color: '#EF4444', label: () => AppLanguage.logout, action: () => void confirmAndLogout(showConfirmDialog), destructive: true },
 ];
 
 function _buildDrawerTile(entry: DrawerEntry, selected: boolean, onTap: () => void) {
@@ -297,7 +282,7 @@ export function AppDrawer({ selectedIndex, onSelectTab }: { selectedIndex: numbe
         () => drawer?.close(),
         () => {
           drawer?.close();
-          void AppRoute.push(() => <NotificationsScreen />);
+          void openPage('notifications');
         },
       )}
       <ul className="drawer-list">

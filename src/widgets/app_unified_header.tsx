@@ -1,27 +1,19 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, menu, notificationsOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { appNavigatorKey, usePageIndex, type PageFactory } from '../app_navigator';
+import { appNavigatorKey, usePageIndex } from '../app_navigator';
 import { useAppShell } from '../utils/app_shell_context';
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { unreadCount } from '../service/unread_count';
-import { AppRoute } from '../utils/app_route';
-import { Observable, useObservable } from '../utils/observable';
+import { openPage } from '../utils/open_page';
+import { useObservable } from '../utils/observable';
 import { useStatusBarStyle } from '../utils/use_status_bar_style';
-import { useDrawerFrame } from './app_drawer';
+import { useDrawerFrame } from './drawer_context';
 import { FitText } from './fit_text';
 import { OmGlyph } from './om_glyph';
 import './app_unified_header.css';
 
 const logoSrc = `${import.meta.env.BASE_URL}assets/images/panchangam_tamil_icon.png`;
-
-// The inbox registers itself, so the header need not import it.
-const notificationsPage = new Observable<PageFactory | undefined>(undefined);
-
-/** Where the bell leads; the notification inbox sets it once. */
-export function setNotificationsPage(factory: PageFactory | undefined): void {
-  notificationsPage.value = factory;
-}
 
 /** The bell's badge: nothing for 0, the number up to 9, then "9+". */
 export function unreadBadgeText(count: number): string | null {
@@ -77,8 +69,7 @@ export function AppUnifiedHeader({ actions, showBack }: AppUnifiedHeaderProps) {
     else drawer?.open();
   };
   const openInbox = () => {
-    const page = notificationsPage.value;
-    if (page) void AppRoute.push(page);
+    void openPage('notifications');
   };
   const bellLabel = AppLanguage.notifications;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Observable } from '../utils/observable';
-import { setAstrologerChatPage } from '../utils/chat_navigation';
+import { registerPages } from '../utils/open_page';
 import { AppChatFab, AutoHideChatFab } from './chat_buttons';
 
 describe('chat buttons', () => {
@@ -24,8 +24,8 @@ describe('chat buttons', () => {
   it('shows the astrologer button only once a chat screen is registered', () => {
     render(<AppChatFab />);
     expect(screen.queryByTestId('chat-fab')).toBeNull();
-    act(() => setAstrologerChatPage(() => <p>chat</p>));
+    act(() => registerPages({ astrologerChat: () => <p>chat</p> }));
     expect(screen.getByRole('button', { name: 'ஜோதிட ஆலோசனை' })).toBeInTheDocument();
-    act(() => setAstrologerChatPage(undefined));
+    act(() => registerPages({ astrologerChat: undefined }));
   });
 });

@@ -1,5 +1,5 @@
 import type { PadaTransition, PanchangamData } from '../models/panchangam_data';
-import { isoWeekday, pad2 } from '../utils/local_date';
+import { isoWeekday, pad2 } from '../core/local_date';
 
 // Texts of the printed-almanac sheet. The service sends free-form Tamil display texts; these
 // rules turn them into cell texts. None of them throws: unreadable input gives "-", "" or no row.

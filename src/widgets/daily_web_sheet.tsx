@@ -2,7 +2,7 @@ import { Fragment, memo, useEffect, useLayoutEffect, useRef, useState, type CSSP
 import { flushSync } from 'react-dom';
 import type { PanchangamData } from '../models/panchangam_data';
 import { getAmirthathiYoga, resolveVratham } from '../models/panchangam_helpers';
-import { isoWeekday } from '../utils/local_date';
+import { isoWeekday } from '../core/local_date';
 import {
   ayanaOf,
   centredLines,
@@ -49,6 +49,10 @@ const ASTROLOGER_NAME = import.meta.env.VITE_ASTROLOGER_NAME || 'க. சிவ�
 const CONTACT_PHONE = '044 2345 6789';
 const CONTACT_LINE = `ஜோதிட ஆலோசனைக்கு: ஜோதிடர் திரு. ${ASTROLOGER_NAME} • ${CONTACT_PHONE}`;
 
+// Too wide for their columns at the smallest size: a zero-width space lets them wrap after the "/".
+const HOURS_MINUTES = '(மணி/\u200bநிமிடம்)';
+const HOURS_MINUTES_SHORT = '(மணி/\u200bநிமி)';
+
 // ---- cells ----
 
 interface CellProps {
@@ -68,8 +72,6 @@ interface CellProps {
 // in one pass after it is committed.
 
 const SIZE_CLASSES = new Map([
-  [7, 'dws-fs70'],
-  [7.5, 'dws-fs75'],
   [8, 'dws-fs80'],
   [8.5, 'dws-fs85'],
   [9, 'dws-fs90'],
@@ -116,6 +118,7 @@ function sheetText({ text, fontSize, align, weight, color, maxLines, className, 
     className: joinClasses(className, alignClass),
     innerClassName: joinClasses(size, weightClass, colorClass),
     fontSize: size ? undefined : fontSize,
+    classFontSize: size ? fontSize : undefined,
     weight: weightClass ? undefined : weight,
     color: colorClass ? undefined : color,
   });
@@ -151,7 +154,7 @@ function HdrCell2({ title }: { title: string }) {
   return (
     <div className="dws-cell dws-hdr">
       {sheetText({ text: title, fontSize: 9.5, align: 'center', weight: 800, color: NAVY })}
-      {sheetText({ text: '(மணி/நிமிடம்)', fontSize: 7, align: 'center', weight: 600, color: NAVY })}
+      {sheetText({ text: HOURS_MINUTES, fontSize: 8, align: 'center', weight: 600, color: NAVY })}
     </div>
   );
 }
@@ -199,8 +202,8 @@ function LagnaTable({ data }: { data: PanchangamData }) {
   return (
     <Table parts={[38, 31, 31]} className="dws-lagna">
         {HdrCell({ text: 'லக்னம்\nஇருப்பு' })}
-        {HdrCell({ text: 'தொடக்கம்\n(மணி/நிமி)' })}
-        {HdrCell({ text: 'முடிவு\n(மணி/நிமி)' })}
+        {HdrCell({ text: `தொடக்கம்\n${HOURS_MINUTES_SHORT}` })}
+        {HdrCell({ text: `முடிவு\n${HOURS_MINUTES_SHORT}` })}
         {data.lagnaPeriods.slice(0, 12).map((p, i) => (
           <Fragment key={i}>
             {Cell({ text: p.rasi, align: 'left', bold: true, color: NAVY })}
@@ -344,9 +347,9 @@ function SouthChart({ boxes, rasi, data, date }: { boxes: readonly string[]; ras
         {rasi ? (
           <>
             <div className="dws-chart-mark">உ</div>
-            {sheetText({ text: `${chartCityName(data.locationName)} - ${fmtSlashDate(date)}`, fontSize: 7.5, align: 'center', weight: 800, color: '#8B2500' })}
+            {sheetText({ text: `${chartCityName(data.locationName)} - ${fmtSlashDate(date)}`, fontSize: 8, align: 'center', weight: 800, color: '#8B2500' })}
             <div className="dws-chart-title">ராசி</div>
-            {sheetText({ text: chartSunriseLine(data), fontSize: 7.5, align: 'center', weight: 800, color: '#8B2500' })}
+            {sheetText({ text: chartSunriseLine(data), fontSize: 8, align: 'center', weight: 800, color: '#8B2500' })}
           </>
         ) : (
           <div className="dws-chart-title">நவாம்சம்</div>

@@ -1,12 +1,10 @@
 import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { AppLanguage } from '../service/language_service';
 import { retryFailedCode, whenRetried } from '../utils/lazy_retry';
+import { chunkFailure, type ErrorViewProps } from './page_failure';
 import './error_boundary.css';
 
-export interface ErrorViewProps {
-  error: unknown;
-  onRetry: () => void;
-}
+export { chunkFailure, type ErrorViewProps };
 
 /**
  * The error view in its plain form: no Ionic, no further chunk. Used while the full view loads and where it
@@ -21,14 +19,6 @@ export function PlainErrorView({ error, onRetry }: ErrorViewProps) {
         {AppLanguage.retry}
       </button>
     </div>
-  );
-}
-
-/** A failed dynamic import: the page's code could not be fetched (browsers word it differently). */
-export function chunkFailure(error: unknown): boolean {
-  const text = error instanceof Error ? `${error.name} ${error.message}` : '';
-  return /dynamically imported module|importing a module script failed|error loading dynamically|ChunkLoadError|Unable to preload CSS/i.test(
-    text,
   );
 }
 

@@ -50,6 +50,47 @@ describe('watched fits', () => {
     unwatchFits(container);
     expect(observer.observed.size).toBe(0);
   });
+
+  it('wrap a text between its words at the floor rather than shrink it below, shrink a lone word, and undo a wrap for a new text', () => {
+    vi.stubGlobal('ResizeObserver', FakeObserver);
+    // 9 px in a box that leaves it 4.5 px: half the floor of 8.
+    const { container, rerender } = render(
+      <div>
+        {fitText({ text: '(08/03) 01:32 PM', fontSize: 9, cellInset: 0 })}
+        {fitText({ text: 'விருச்சிகம்', fontSize: 9, cellInset: 0 })}
+      </div>,
+    );
+    watchFits(container);
+    const [phrase, word] = Array.from(container.querySelectorAll<HTMLElement>('.fit-text'));
+    const observer = FakeObserver.last!;
+    const inner = (host: HTMLElement) => host.firstElementChild as HTMLElement;
+    observer.report([
+      [phrase, 50, 12],
+      [inner(phrase), 100, 12],
+      [word, 50, 12],
+      [inner(word), 100, 12],
+    ]);
+    expect(phrase.hasAttribute('data-fit-wrap')).toBe(true);
+    expect(inner(phrase).style.transform).toBe('');
+    expect(word.hasAttribute('data-fit-wrap')).toBe(false);
+    expect(inner(word).style.transform).toBe(`scale(${(0.5 * 0.99).toFixed(4)})`);
+
+    // Wrapped, it reports its wrapped size: a word of it still too wide shrinks it, and it stays wrapped.
+    observer.report([[inner(phrase), 55, 24]]);
+    expect(phrase.hasAttribute('data-fit-wrap')).toBe(true);
+    expect(inner(phrase).style.transform).toBe(`scale(${((50 / 55) * 0.99).toFixed(4)})`);
+
+    // The next day's text is measured afresh, even where no size report would tell of it.
+    rerender(
+      <div>
+        {fitText({ text: '04:12 PM', fontSize: 9, cellInset: 0 })}
+        {fitText({ text: 'விருச்சிகம்', fontSize: 9, cellInset: 0 })}
+      </div>,
+    );
+    watchFits(container);
+    expect(phrase.hasAttribute('data-fit-wrap')).toBe(false);
+    unwatchFits(container);
+  });
 });
 
 describe('a fitted text of its own', () => {

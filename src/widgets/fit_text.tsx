@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { rem } from '../core/theme/text_scale';
+import { TEXT_FLOOR_PX, rem } from '../core/theme/text_scale';
 import { afterNextPaint } from '../utils/after_paint';
 import './fit_text.css';
 
-// Text that keeps its own line breaks and shrinks (never grows, never wraps) to fit its box.
+// Text that keeps its own line breaks and shrinks (never grows) to fit its box, down to a floor (see `settle`).
 // Fits are taken from the sizes a ResizeObserver reports after the frame's own layout (see "Watched fits"), so a
 // commit reads no size and forces no layout. The shrink is a transform, which changes no layout, so a sheet of a
 // few hundred cells costs one layout and no second one. Without ResizeObserver, all fits waiting in one commit are
@@ -46,7 +46,7 @@ function flush(): void {
 /** The read pass over `hosts`; returns its write pass. */
 function measure(all: Iterable<HTMLElement>): () => void {
   const hosts = [...all].filter((h) => h.isConnected);
-  const scales: Array<[HTMLElement, number]> = [];
+  const scales: Array<[HTMLElement, number, number]> = [];
   for (const host of hosts) {
     const inner = host.firstElementChild as HTMLElement | null;
     if (!inner) continue;
@@ -61,17 +61,19 @@ function measure(all: Iterable<HTMLElement>): () => void {
     // Whole-pixel layout sizes (before any shrink, each within a pixel) settle a text that fits with room to
     // spare; only the others need exact sizes, which cost far more to read.
     if (!fitHeight && inner.offsetWidth + 2 <= hostWidth - inset) {
-      scales.push([host, 1]);
+      scales.push([host, 1, hostWidth - inset]);
       continue;
     }
     const box = host.getBoundingClientRect();
     const content = inner.getBoundingClientRect();
     const current = Number(host.dataset.fit ?? '1');
     // The measured size includes the current shrink.
-    scales.push([host, fitScale(box.width - inset, box.height, content.width / current, content.height / current, fitHeight)]);
+    scales.push([host, fitScale(box.width - inset, box.height, content.width / current, content.height / current, fitHeight), box.width - inset]);
   }
   return () => {
-    for (const [host, scale] of scales) applyScale(host, host.firstElementChild as HTMLElement, scale);
+    for (const [host, scale, room] of scales) {
+      if (settle(host, host.firstElementChild as HTMLElement, scale, room)) request(host);
+    }
   };
 }
 
@@ -80,6 +82,61 @@ function applyScale(host: HTMLElement, inner: HTMLElement, scale: number): void 
   if (host.dataset.fit === value) return;
   host.dataset.fit = value;
   inner.style.transform = scale < 1 ? `scale(${value})` : '';
+}
+
+// The floor: a text is never shrunk below TEXT_FLOOR_PX (its host holds the least scale that leaves). One that would
+// be wraps between its words at the floor instead; only a word too long for its box even then shrinks further. A wrapped
+// text's size says nothing of its own width any more, so the wrap is kept (with the text and room it was made for)
+// until the text changes, its box grows or a font arrives; it is then undone and the text measured afresh.
+
+interface Wrap {
+  text: string;
+  room: number;
+}
+
+const wraps = new Map<HTMLElement, Wrap>();
+
+/**
+ * Writes the fit `scale` (measured as the text is now laid out) of the text in `host`, whose box is `room` wide;
+ * true when the text is laid out anew by it and wants measuring again.
+ */
+function settle(host: HTMLElement, inner: HTMLElement, scale: number, room: number): boolean {
+  const wrap = wraps.get(host);
+  if (wrap) {
+    if (inner.textContent === wrap.text && room <= wrap.room + 0.5) {
+      applyScale(host, inner, scale);
+      return false;
+    }
+    unwrap(host);
+    return true;
+  }
+  // A single word has nowhere to wrap: it shrinks to its box, below the floor if it must.
+  if (scale >= Number(host.dataset.fitFloor ?? 0) || !canWrap(inner)) {
+    applyScale(host, inner, scale);
+    return false;
+  }
+  applyScale(host, inner, 1);
+  host.dataset.fitWrap = '';
+  wraps.set(host, { text: inner.textContent ?? '', room });
+  return true;
+}
+
+/** Text with a break between words (a blank, or a zero-width space put after a "/"), or content of several parts. */
+function canWrap(inner: HTMLElement): boolean {
+  return inner.childElementCount > 1 || /\S[\s\u200b]+\S/.test(inner.textContent ?? '');
+}
+
+function unwrap(host: HTMLElement): void {
+  wraps.delete(host);
+  delete host.dataset.fitWrap;
+}
+
+/** Undoes the wraps whose text has changed or left the page. */
+function dropStaleWraps(): void {
+  for (const [host, wrap] of wraps) {
+    if (!host.isConnected) wraps.delete(host);
+    else if (host.firstElementChild?.textContent !== wrap.text) unwrap(host);
+  }
 }
 
 function fitScale(boxWidth: number, boxHeight: number, naturalW: number, naturalH: number, fitHeight: boolean): number {
@@ -138,7 +195,8 @@ function onWatchedSizes(entries: ResizeObserverEntry[]): void {
 
 function refit(w: Watched): void {
   if (w.boxW === 0 || !w.host.isConnected) return;
-  applyScale(w.host, w.inner, fitScale(w.boxW - w.inset, w.boxH, w.naturalW, w.naturalH, w.fitHeight));
+  // A text wrapped or unwrapped here is reported again with its new size.
+  settle(w.host, w.inner, fitScale(w.boxW - w.inset, w.boxH, w.naturalW, w.naturalH, w.fitHeight), w.boxW - w.inset);
 }
 
 /**
@@ -155,6 +213,8 @@ export function watchFits(root: ParentNode): void {
   for (const [el, w] of watched) {
     if (el === w.host && !w.own && !w.host.isConnected) unwatch(w);
   }
+  // A new text may lay out wrapped at the very size of the old one, which no size report would tell.
+  dropStaleWraps();
 }
 
 const canWatch = () => typeof ResizeObserver !== 'undefined';
@@ -222,6 +282,8 @@ function hookFontLoading(): void {
   fontsHooked = true;
   // Text measured with a fallback font is measured again once the real face has arrived.
   document.fonts.addEventListener('loadingdone', () => {
+    // A wrap decided with a fallback font may not be needed with the real one.
+    for (const host of wraps.keys()) unwrap(host);
     for (const host of mounted) request(host);
     for (const root of fitRoots) for (const host of root.querySelectorAll<HTMLElement>('.fit-text')) request(host);
   });
@@ -230,6 +292,8 @@ function hookFontLoading(): void {
 interface FitShellProps {
   /** Font size in px at the default root size (drawn in rem) before any shrinking; not given: from `innerClassName`. */
   fontSize?: number;
+  /** The size `innerClassName` gives, in px at the default root size: the floor of the shrink follows it. */
+  classFontSize?: number;
   /** Also shrink to the box's height (the box needs a definite height). */
   fitHeight?: boolean;
   className?: string;
@@ -247,10 +311,16 @@ interface FitShellProps {
   children: ReactNode;
 }
 
+/** The least scale that leaves a text of `size` px at the floor; none for a text of unknown size. */
+function floorScale(size: number | undefined): string | undefined {
+  return size === undefined || !(size > 0) ? undefined : Math.min(1, TEXT_FLOOR_PX / size).toFixed(4);
+}
+
 function fitShell(
-  { fontSize, fitHeight = false, className, style, innerClassName, innerStyle, cellInset, cellAlign, children }: FitShellProps,
+  { fontSize, classFontSize, fitHeight = false, className, style, innerClassName, innerStyle, cellInset, cellAlign, children }: FitShellProps,
   ref?: Ref<HTMLSpanElement>,
 ) {
+  const floor = floorScale(fontSize ?? classFontSize);
   const inner = (
     <span
       className={innerClassName ? `fit-text-inner ${innerClassName}` : 'fit-text-inner'}
@@ -264,6 +334,7 @@ function fitShell(
       <div
         className={className ? `fit-text fit-cell ${className}` : 'fit-text fit-cell'}
         data-fit-inset={cellInset}
+        data-fit-floor={floor}
         data-align={cellAlign}
         style={style}
       >
@@ -276,6 +347,7 @@ function fitShell(
       ref={ref}
       className={className ? `fit-text ${className}` : 'fit-text'}
       data-fit-height={fitHeight ? '1' : undefined}
+      data-fit-floor={floor}
       style={style}
     >
       {inner}
@@ -296,18 +368,20 @@ export function FitBox({ measureKey, ...shell }: FitBoxProps) {
 
   useLayoutEffect(() => {
     const host = ref.current!;
+    hookFontLoading();
     if (canWatch()) {
       watchFit(host, true);
       return () => {
         const w = watched.get(host);
         if (w) unwatch(w);
+        wraps.delete(host);
       };
     }
-    hookFontLoading();
     mounted.add(host);
     return () => {
       mounted.delete(host);
       pending.delete(host);
+      wraps.delete(host);
       sizeWatcher?.unobserve(host);
     };
   }, []);
@@ -315,11 +389,16 @@ export function FitBox({ measureKey, ...shell }: FitBoxProps) {
   useLayoutEffect(() => {
     const host = ref.current!;
     const w = watched.get(host);
-    // A watched text refits whenever its size or its box's changes; only a change of kind needs telling.
-    if (w) {
-      w.fitHeight = fitHeight;
-      refit(w);
-    } else if (!canWatch()) request(host);
+    if (!w) {
+      if (!canWatch()) request(host);
+      return;
+    }
+    // A watched text refits whenever its size or its box's changes; a wrap made for another text is undone (its
+    // size need not change), and a change of kind is told.
+    const wrap = wraps.get(host);
+    if (wrap && wrap.text !== w.inner.textContent) unwrap(host);
+    w.fitHeight = fitHeight;
+    refit(w);
   }, [measureKey, fontSize, fitHeight]);
 
   return fitShell(shell, ref);
@@ -329,6 +408,7 @@ export interface FitTextProps {
   text: string;
   /** Font size in px at the default root size (drawn in rem) before any shrinking; not given: from `innerClassName`. */
   fontSize?: number;
+  classFontSize?: number;
   /** Not given: inherited from the surrounding text. */
   align?: 'left' | 'center' | 'right';
   weight?: number;
@@ -343,12 +423,13 @@ export interface FitTextProps {
   cellInset?: number;
 }
 
-function textShell({ text, fontSize, align, weight, color, lineHeight, maxLines = 1, fitHeight, className, style, innerClassName, cellInset }: FitTextProps) {
+function textShell({ text, fontSize, classFontSize, align, weight, color, lineHeight, maxLines = 1, fitHeight, className, style, innerClassName, cellInset }: FitTextProps) {
   const shown = text.split('\n').slice(0, maxLines).join('\n');
   return {
     shown,
     shell: {
       fontSize,
+      classFontSize,
       fitHeight,
       className,
       style: align && cellInset === undefined ? { textAlign: align, ...style } : style,

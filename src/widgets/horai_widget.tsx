@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { informationCircle, moon, play, sunny, time } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { AppLanguage, useLanguage } from '../service/language_service';
-import { WEEKDAYS_EN, WEEKDAYS_LONG_TA } from '../utils/calendar_names';
-import { isSameDay } from '../utils/local_date';
+import { WEEKDAYS_EN, WEEKDAYS_LONG_TA } from '../core/calendar_names';
+import { isSameDay } from '../core/local_date';
 import { HoraiCalculator, type HoraiNature, type HoraiSlot } from '../utils/planetary_hours';
 import './horai_widget.css';
 

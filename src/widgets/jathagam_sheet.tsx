@@ -3,6 +3,7 @@ import type { GrahaSpudamItem, JanmaRow, JathagamResult, JsonMap } from '../mode
 import { jsonText } from '../models/jathagam';
 import { rem } from '../core/theme/text_scale';
 import { SouthIndianChartWidget } from './south_indian_chart';
+import { UnbrokenWords, useLongWordsFit } from './unbroken_words';
 import './jathagam_sheet.css';
 
 // The horoscope as a printed note: the on-screen sheet that follows the width it gets, and the fixed A4 print
@@ -50,6 +51,8 @@ export function grahaTableRows(left: readonly GrahaSpudamItem[], right: readonly
 }
 
 const px = (n: number) => `${n}px`;
+/** A cell's size, which a word too long for the cell shrinks (see useLongWordsFit). */
+const shrinkable = (n: number) => `calc(${rem(n)} * var(--uw-shrink, 1))`;
 
 function _cellText(
   text: string,
@@ -57,16 +60,16 @@ function _cellText(
   { compact = false, isHeader = false, textAlign = 'left' }: { compact?: boolean; isHeader?: boolean; textAlign?: CSSProperties['textAlign'] } = {},
 ): ReactNode {
   return (
-    <td className={`jg-cell${isHeader ? ' jg-cell-head' : ''}${compact ? ' jg-compact' : ''}`} style={{ fontSize: rem(fontSize), textAlign }}>
-      {text}
+    <td className={`jg-cell uw-box${isHeader ? ' jg-cell-head' : ''}${compact ? ' jg-compact' : ''}`} style={{ fontSize: shrinkable(fontSize), textAlign }}>
+      <UnbrokenWords text={text} />
     </td>
   );
 }
 
 function _th(text: string, fontSize: number, compact = false): ReactNode {
   return (
-    <th scope="col" className={`jg-th${compact ? ' jg-compact' : ''}`} style={{ fontSize: rem(fontSize) }}>
-      {text}
+    <th scope="col" className={`jg-th uw-box${compact ? ' jg-compact' : ''}`} style={{ fontSize: shrinkable(fontSize) }}>
+      <UnbrokenWords text={text} />
     </th>
   );
 }
@@ -142,8 +145,8 @@ function _summaryRow(label: string, value: string, compact: boolean): ReactNode 
       <span className="jg-summary-colon" style={{ fontSize: rem(compact ? 10 : 11.5) }}>
         :{' '}
       </span>
-      <span className="jg-summary-value" style={{ fontSize: rem(compact ? 9 : 12) }}>
-        {value}
+      <span className="jg-summary-value uw-box" style={{ fontSize: shrinkable(compact ? 9 : 12) }}>
+        <UnbrokenWords text={value} />
       </span>
     </div>
   );
@@ -183,7 +186,9 @@ function _resultHeaderRow(label: string, value: string, isBold = false): ReactNo
     <div className="jg-head-line" key={label}>
       <span className="jg-head-label">{label}</span>
       <span className="jg-head-colon">: </span>
-      <span className={`jg-head-value${isBold ? ' jg-bold' : ''}`}>{value}</span>
+      <span className={`jg-head-value uw-box${isBold ? ' jg-bold' : ''}`}>
+        <UnbrokenWords text={value} />
+      </span>
     </div>
   );
 }
@@ -215,6 +220,7 @@ export function ResponsiveHoroscopeSheet({ result }: { result: JathagamResult })
   const p = personOf(result);
   const optional = (label: string, value: string) => (value !== '' ? _resultHeaderRow(label, value) : null);
   const side = chartsSideBySide(width);
+  useLongWordsFit(ref, [result, width]);
   return (
     <div className="jg-sheet" lang="ta" data-testid="horoscope-sheet">
       <div ref={ref} className="jg-sheet-inner">
@@ -276,7 +282,9 @@ function _printInfoRow(label: string, value: string, isBold = false): ReactNode 
     <div className="jp-info-row" key={label}>
       <span className="jp-info-label">{label}</span>
       <span className="jp-info-colon">: </span>
-      <span className={`jp-info-value${isBold ? ' jp-bold' : ''}`}>{value}</span>
+      <span className={`jp-info-value uw-box${isBold ? ' jp-bold' : ''}`}>
+        <UnbrokenWords text={value} />
+      </span>
     </div>
   );
 }
@@ -300,6 +308,8 @@ function _buildOccupationSummary(designation: string, education: string, jobType
 export const PdfHoroscopeSheet = forwardRef<HTMLDivElement, { result: JathagamResult }>(function PdfHoroscopeSheet({ result }, ref) {
   const contentRef = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(() => printContentScale(0));
+  // Ahead of the page's fit below, which needs the content's final height.
+  useLongWordsFit(contentRef, [result]);
   // Measured before the frame is painted, so the capture after it sees the fitted page.
   useLayoutEffect(() => {
     const el = contentRef.current;

@@ -77,8 +77,18 @@ export function AppBarButton({ label, icon, onClick, disabled = false }: { label
   );
 }
 
-/** A page of its own: a navy top bar with a back arrow, the title and its buttons, the body and the chat button. */
-export function NavyBarPage({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
+/** A page of its own: a navy top bar with a back arrow, the title and its buttons, the body and (unless told not to) the chat button. */
+export function NavyBarPage({
+  title,
+  actions,
+  showChatFab = true,
+  children,
+}: {
+  title: string;
+  actions?: ReactNode;
+  showChatFab?: boolean;
+  children: ReactNode;
+}) {
   const isTop = useIsTopPage();
   useEffect(() => {
     if (isTop) setStatusBarStyle({ color: '#071B52', darkIcons: false });
@@ -91,9 +101,11 @@ export function NavyBarPage({ title, actions, children }: { title: string; actio
         <div className="navy-app-bar-actions">{actions}</div>
       </header>
       <div className="navy-bar-page-body">{children}</div>
-      <div className="navy-bar-page-fab">
-        <AppChatFab />
-      </div>
+      {showChatFab && (
+        <div className="navy-bar-page-fab">
+          <AppChatFab />
+        </div>
+      )}
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { chevronBack, chevronForward, optionsOutline } from 'ionicons/icons';
 import type { MouseEvent, ReactNode } from 'react';
 import { useBackCloses } from '../app_navigator';
 import { AppLanguage } from '../service/language_service';
-import { MONTHS_EN, MONTHS_TA } from '../utils/calendar_names';
+import { MONTHS_EN, MONTHS_TA } from '../core/calendar_names';
 import './observance_screens.css';
 
 export { MONTHS_EN, MONTHS_TA };

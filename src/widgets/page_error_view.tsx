@@ -1,6 +1,6 @@
 import { AppLanguage, useLanguage } from '../service/language_service';
 import { AppErrorWidget } from './app_error_widget';
-import { chunkFailure, type ErrorViewProps } from './error_boundary';
+import { chunkFailure, type ErrorViewProps } from './page_failure';
 
 /** The app's error card for a page or tab that failed to build. */
 export function PageErrorView({ error, onRetry }: ErrorViewProps) {

@@ -3,6 +3,7 @@ import { gridOutline } from 'ionicons/icons';
 import { AppCard } from './app_card';
 import { FitBox } from './fit_text';
 import { SIGN_CELLS, SIGN_NAMES, boxText, formatChartCellLines, planetTextColor } from './south_indian_chart_rules';
+import { UnbrokenWords } from './unbroken_words';
 import './south_indian_chart.css';
 
 export interface SouthIndianChartProps {
@@ -41,7 +42,11 @@ export function SouthIndianChartWidget({ title, subtitle = '', boxes, compact = 
         <div className="sic-centre-text">
           <div className="sic-mark">உ</div>
           <div className="sic-title">{title}</div>
-          {subtitle && <div className="sic-subtitle">{subtitle}</div>}
+          {subtitle && (
+            <div className="sic-subtitle">
+              <UnbrokenWords text={subtitle} />
+            </div>
+          )}
         </div>
       </div>
       </div>

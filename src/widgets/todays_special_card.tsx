@@ -3,8 +3,8 @@ import { useState } from 'react';
 import type { TodaysSpecial } from '../models/todays_special';
 import { ApiClient } from '../service/api_client';
 import { AppLanguage, LanguageService, useLanguage } from '../service/language_service';
-import { MONTHS_EN, MONTHS_TA, WEEKDAYS_EN, WEEKDAYS_TA } from '../utils/calendar_names';
-import { parseLocalDate } from '../utils/local_date';
+import { MONTHS_EN, MONTHS_TA, WEEKDAYS_EN, WEEKDAYS_TA } from '../core/calendar_names';
+import { parseLocalDate } from '../core/local_date';
 import { AppCard } from './app_card';
 import './todays_special_card.css';
 

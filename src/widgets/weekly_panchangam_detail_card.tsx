@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import type { PanchangamData } from '../models/panchangam_data';
 import { getAmirthathiYoga } from '../models/panchangam_helpers';
-import { MONTHS_EN, WEEKDAYS_LONG_TA } from '../utils/calendar_names';
-import { isoWeekday, parseLocalDate } from '../utils/local_date';
+import { MONTHS_EN, WEEKDAYS_LONG_TA } from '../core/calendar_names';
+import { isoWeekday, parseLocalDate } from '../core/local_date';
 import './weekly_panchangam_detail_card.css';
 
 // Monday first, as `isoWeekday` counts.

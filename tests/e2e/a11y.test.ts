@@ -186,12 +186,17 @@ for (const language of ['ta', 'en'] as const) {
       expect(findings).toEqual({});
     });
 
-    test('the birth horoscope: its form and its result, and the consultation notice', async ({ page }) => {
+    test('the birth horoscope: its form, its district list failure and its result, and the consultation notice', async ({ page, service }) => {
       const findings: Record<string, string[]> = {};
       await signIn(page, undefined, { language });
+      service.state.addFault({ path: '/jathagam/districts', method: 'GET', status: 500, once: true });
       await page.locator('.dash-hero .dash-hero-button').nth(1).click();
       await settle(page);
-      await expect(page.locator('#bj-district option')).not.toHaveCount(1);
+      const failure = page.locator('.bj-districts-failure');
+      await expect(failure).toBeVisible();
+      await audit(page, language, 'horoscope district list failure', findings);
+      await failure.getByRole('button').click();
+      await expect(page.locator('#bj-district option').nth(1)).toBeAttached();
       await audit(page, language, 'horoscope form', findings);
       await page.getByRole('button', { name: /Fill Sample/ }).click();
       await page.getByRole('button', { name: /Calculate Horoscope/ }).click();
@@ -238,6 +243,30 @@ for (const language of ['ta', 'en'] as const) {
       await page.getByTestId('admin-conversations').getByRole('button').nth(1).click();
       await settle(page);
       await audit(page, language, 'admin conversation', findings);
+      expect(findings).toEqual({});
+    });
+
+    test('admin console: a long inbox and a long conversation, drawn a screenful at a time', async ({ page, service }) => {
+      const findings: Record<string, string[]> = {};
+      await page.request.post('/__test/conversations', { data: { count: 600 } });
+      const user = service.state.users.find((u) => u.role !== 'admin')!;
+      for (let i = 1; i <= 120; i++) service.state.addChatMessage(user.id, { senderType: i % 2 ? 'user' : 'astrologer', message: `${i}` });
+      await openConsole(page, language);
+      await page.locator('.admin-bottom-bar [data-section="chat"]').click();
+      await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
+      const list = page.getByTestId('admin-conversations');
+      await list.evaluate(async (el) => {
+        const content = el.closest('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+        (await content.getScrollElement()).scrollTop = 20_000;
+      });
+      await expect(list.locator('[aria-posinset="1"]')).toHaveCount(0);
+      await audit(page, language, 'admin chat inbox, scrolled', findings);
+      await page.getByRole('searchbox').fill(user.mobile);
+      await expect(list.locator('[data-index]')).toHaveCount(1);
+      await list.getByRole('button').click();
+      await expect(page.getByTestId('admin-thread').locator('[aria-posinset="121"]')).toBeInViewport();
+      await settle(page);
+      await audit(page, language, 'admin conversation, long', findings);
       expect(findings).toEqual({});
     });
 

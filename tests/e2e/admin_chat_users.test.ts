@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { conversationIdOf } from '../../sample-service/src/routes/admin_chat';
 import { test, expect } from './fixtures';
 import { bottomTab, consoleOn, openConsole, overlay } from './admin_helpers';
 import { demoUser, signIn } from './helpers';
@@ -43,7 +44,8 @@ test('a user writes, the administrator finds the conversation unread in the inbo
 
   await row.click();
   await expect(thread(page)).toContainText('Is Friday good for a house warming?');
-  expect(await page.evaluate(() => window.__pushTest?.service().activeAdminConversationId)).toMatch(/^\d+$/);
+  const user = service.state.users.find((u) => u.mobile === demoUser.mobile)!;
+  expect(await page.evaluate(() => window.__pushTest?.service().activeAdminConversationId)).toBe(conversationIdOf(user.id));
 
   await composer(page).fill('Yes, Friday morning is good.');
   await page.getByRole('button', { name: 'Send', exact: true }).click();
@@ -78,14 +80,14 @@ test('a user writes, the administrator finds the conversation unread in the inbo
 test('a conversation whose id gives 404 opens through its user id; text typed while a reply is sending stays', async ({ page, service }) => {
   const user = service.state.users.find((u) => u.mobile === demoUser.mobile)!;
   await page.request.post('/__test/chat', { data: { mobile: demoUser.mobile, message: 'Please check my chart.' } });
-  await page.request.post('/__test/fault', { data: { path: `/admin/chat/conversations/${1000 + user.id}`, status: 404 } });
+  await page.request.post('/__test/fault', { data: { path: `/admin/chat/conversations/${conversationIdOf(user.id)}`, status: 404 } });
   await openConsole(page);
   await bottomTab(page, 'chat').click();
   await settledSection(page, 'chat');
   await page.getByTestId('admin-conversations').getByRole('button').filter({ hasText: 'Please check my chart.' }).click();
   await expect(thread(page)).toContainText('Please check my chart.');
   const gets = service.state.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/messages')).map((r) => r.path);
-  expect(gets.slice(0, 2)).toEqual([`/admin/chat/conversations/${1000 + user.id}/messages`, `/admin/chat/conversations/${user.id}/messages`]);
+  expect(gets.slice(0, 2)).toEqual([`/admin/chat/conversations/${conversationIdOf(user.id)}/messages`, `/admin/chat/conversations/${user.id}/messages`]);
 
   // A slow reply: what is typed meanwhile is not lost.
   await page.request.post('/__test/fault', { data: { path: `/admin/chat/conversations/${user.id}/reply`, delay: 1500, once: true } });
@@ -95,6 +97,36 @@ test('a conversation whose id gives 404 opens through its user id; text typed wh
   await composer(page).pressSequentially(' And a second thought');
   await expect(page.locator('.admin-composer-send')).toBeEnabled({ timeout: 8000 });
   await expect(composer(page)).toHaveValue('And a second thought');
+});
+
+test('an attachment address with a scheme other than http(s) gets the invalid-URL notice; a bare path opens on the site', async ({ page, service }) => {
+  await page.request.post('/__test/chat', { data: { mobile: demoUser.mobile, message: 'Files for you.' } });
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => (opened.push(String(url)), null);
+  });
+  const addresses = ['javascript:alert(document.domain)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/hosts', 'storage/chat/note.pdf'];
+  await page.route('**/api/v1/admin/chat/conversations/*/messages', async (route) => {
+    const body = (await (await route.fetch()).json()) as { data: Array<Record<string, unknown>> };
+    addresses.forEach((url, i) => body.data.push({ id: 9000 + i, sender_type: 'user', message_type: 'file', message: '', attachment_url: url, created_at: '2026-03-09 04:30:00' }));
+    await route.fulfill({ json: body });
+  });
+  await openConsole(page);
+  await bottomTab(page, 'chat').click();
+  await settledSection(page, 'chat');
+  await page.getByTestId('admin-conversations').getByRole('button').filter({ hasText: 'Files for you.' }).click();
+  const chips = thread(page).locator('.admin-bubble-chip');
+  await expect(chips).toHaveCount(addresses.length);
+  const notice = page.locator('ion-toast').filter({ hasText: 'Invalid file URL' });
+  for (let i = 0; i < 3; i++) {
+    await chips.nth(i).click();
+    await expect(notice).toBeVisible();
+    await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
+    await expect(notice).toHaveCount(0);
+  }
+  await chips.nth(3).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([`${service.url}/storage/chat/note.pdf`]);
 });
 
 test('the administrator searches users, opens one, blocks and unblocks them; sections move and back returns to the dashboard', async ({ page, service }) => {
@@ -204,7 +236,7 @@ test('a tapped admin_chat notification opens that conversation, not again while 
   const user = service.state.users.find((u) => u.mobile === demoUser.mobile)!;
   await page.request.post('/__test/chat', { data: { mobile: demoUser.mobile, message: 'A question for you.' } });
   await openConsole(page);
-  const payload = { type: 'admin_chat', conversation_id: String(1000 + user.id), user_id: String(user.id), name: 'Karthik', mobile: demoUser.mobile };
+  const payload = { type: 'admin_chat', conversation_id: conversationIdOf(user.id), user_id: String(user.id), name: 'Karthik', mobile: demoUser.mobile };
   await page.evaluate((p) => window.__pushTest?.tap(p), payload);
   await expect(thread(page)).toContainText('A question for you.', { timeout: 10_000 });
   await expect(page.locator('.admin-chat-name')).toHaveText('Karthik');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { offlineCopyKeys } from './helpers';
+import { linesAcross, textFaults } from './text_layout';
 
 const shots = '/tmp/shots/sheet';
 
@@ -131,6 +132,29 @@ test.describe('on 9 March 2026', () => {
     await expect(chip).toBeEnabled();
     await expect(chip).toHaveCSS('opacity', '1');
   });
+
+  for (const width of [360, 390]) {
+    test(`at ${width} wide: no fitted text below 8 units (one wraps between its words instead), none cut or broken, clear chart centres, on screen and in the print copy`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 740 });
+      await openDaily(page);
+      await page.evaluate(() => document.fonts.ready);
+      const sheet = sheetOnScreen(page);
+      await expect(sheet.locator('.dws-summary')).toBeAttached();
+      // The sheet is a 400-unit page scaled to the screen; the print copy is drawn at its own size.
+      const scale = await sheet.evaluate((el) => el.getBoundingClientRect().width / 400);
+      const copy = page.locator('.daily-print-copy [data-testid="daily-web-sheet"]');
+      await expect(copy.locator('.dws-summary')).toBeAttached();
+      for (const [view, floor] of [[sheet, 8 * scale], [copy, 8]] as const) {
+        expect(await textFaults(view, { fitFloorPx: floor })).toEqual([]);
+      }
+      for (const centre of await sheet.locator('.dws-chart-centre').all()) {
+        await centre.scrollIntoViewIfNeeded();
+        expect(await linesAcross(page, centre)).toEqual([]);
+      }
+      await sheet.locator('.dws-lagna-nakshatra').screenshot({ path: `${shots}/tables-${width}.png` });
+      await sheet.locator('.dws-charts').screenshot({ path: `${shots}/charts-${width}.png` });
+    });
+  }
 });
 
 test.describe('moving the day', () => {

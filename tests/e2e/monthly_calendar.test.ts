@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { apiPaths, shellBar, signIn } from './helpers';
+import { textFaults } from './text_layout';
 
 const shots = '/tmp/shots/monthly';
 
@@ -252,5 +253,29 @@ test.describe('on 5 March 2026', () => {
       expect(await headsOverflowing()).toEqual([]);
       await page.screenshot({ path: `${shots}/grid-${size.width}-en.png` });
     });
+
+    for (const language of ['ta', 'en'] as const) {
+      test(`at ${size.width}×${size.height} in ${language}: weekday heads of 8 px or more, apart, and the panel's values in full`, async ({ page }) => {
+        await page.setViewportSize(size);
+        await openMonthly(page, language);
+        await page.evaluate(() => document.fonts.ready);
+        const heads = tab(page).locator('.mc-heads');
+        expect(await textFaults(heads, { floorPx: 8 })).toEqual([]);
+        const spans = await heads.locator('.mc-head').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.right]));
+        for (let i = 1; i < spans.length; i++) expect(spans[i][0]).toBeGreaterThanOrEqual(spans[i - 1][1]);
+
+        // A day whose chandrashtamam names a rasi and its stars runs to several lines.
+        await cell(page, 12).click();
+        const sheet = page.getByTestId('day-sheet');
+        expect(await textFaults(sheet)).toEqual([]);
+        await sheet.getByRole('button', { name: language === 'ta' ? 'மூடு' : 'Close' }).click();
+        await expect(sheet).toHaveCount(0);
+        const chandrashtamam = panel(page).locator('.mc-info').last().locator('.mc-info-value');
+        await expect(chandrashtamam).toHaveText(/ராசி \(.+\)/);
+        await panel(page).scrollIntoViewIfNeeded();
+        expect(await textFaults(panel(page))).toEqual([]);
+        await page.screenshot({ path: `${shots}/panel-${size.width}-${language}.png` });
+      });
+    }
   }
 });

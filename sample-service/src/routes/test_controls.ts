@@ -9,6 +9,26 @@ function targetUser(state: SampleState, mobile: string | undefined): UserRecord 
   return state.users.find((u) => u.role !== 'admin');
 }
 
+const BULK_BASE = 100_000;
+const BULK_MAX = 60_000;
+
+/**
+ * Adds `count` customers to the directory, each with a thread of one message a minute apart, newest last, for
+ * timing and testing long inbox lists. Returns how many the directory holds after it.
+ */
+export function seedConversations(state: SampleState, count: number): number {
+  const directory = state.admin.directory;
+  const first = directory.filter((a) => a.id >= BULK_BASE).length;
+  const now = state.now();
+  for (let i = first; i < first + count; i++) {
+    const id = BULK_BASE + i;
+    const name = `வாடிக்கையாளர் ${i + 1}`;
+    directory.push({ id, name, email: `customer${i + 1}@example.com`, mobile: `8${String(i).padStart(9, '0')}`, role: 'user', createdAt: now - (i + 1) * 3_600_000, canSignIn: false });
+    state.addChatMessage(id, { senderType: 'user', senderName: name, message: `கேள்வி ${i + 1}: இந்த மாதம் நல்ல நாள் எது?`, createdAt: now - (first + count - i) * 60_000 });
+  }
+  return directory.length;
+}
+
 /** Routes for browser tests to steer the service; mounted only when test controls are on. */
 export function testControlRoutes(state: SampleState) {
   return async (app: FastifyInstance): Promise<void> => {
@@ -72,6 +92,14 @@ export function testControlRoutes(state: SampleState) {
       if (!user) return fail(reply, 404, 'No such user.');
       state.clearThread(user.id);
       return ok(reply, null, 'Thread cleared');
+    });
+
+    app.post('/conversations', async (request, reply) => {
+      const count = bodyOf(request).count;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > BULK_MAX) {
+        return invalid(reply, { count: [`A whole number from 1 to ${BULK_MAX} is required.`] });
+      }
+      return ok(reply, { directory: seedConversations(state, count) }, 'Conversations added', 201);
     });
 
     app.post('/config', async (request, reply) => {

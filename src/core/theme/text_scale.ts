@@ -9,6 +9,9 @@ export function clampTextScale(deviceFactor: number | undefined): number {
 
 const baseFontPx = 16;
 
+/** The smallest size a text fitted to its box may get, in px at the default text size; below it a text wraps. */
+export const TEXT_FLOOR_PX = 8;
+
 /** The device's text scale as the browser states it: its root font size against the 16 px default. */
 function deviceTextScale(root: HTMLElement = document.documentElement): number {
   const size = parseFloat(getComputedStyle(root).fontSize);

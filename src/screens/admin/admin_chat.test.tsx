@@ -6,7 +6,8 @@ import { LanguageService } from '../../service/language_service';
 import { conversationKeys, sortedMessages, textLeftAfterSend } from './admin_chat_detail_screen';
 import { conversationPreview, inboxChipLabel, parsePurgeDays } from './admin_chat_inbox_screen';
 import { _fileName, _formatMessageTime, replyMessageType } from './admin_chat_times';
-import { avatarLetter, roleBadge } from './admin_users_screen';
+import { avatarLetter } from '../../widgets/admin_widgets';
+import { roleBadge } from './admin_users_screen';
 import { recordLines } from './admin_user_detail_screen';
 
 const obj = (x: unknown) => ApiValue.fromJson(x) as ApiObject;

@@ -25,11 +25,11 @@ import { PushNotificationService } from '../../service/push_notification_service
 import { useMounted } from '../../utils/use_mounted';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
 import { AdminSubPage } from '../../widgets/admin_shell';
-import { AdminEmptyState, AdminLoadingList, adminColors, adminErrorMessage, adminErrorText, adminErrorTitle, showAdminConfirmDialog } from '../../widgets/admin_widgets';
+import { AdminEmptyState, AdminLoadingList, adminColors, adminErrorMessage, adminErrorText, adminErrorTitle, avatarLetter, showAdminConfirmDialog } from '../../widgets/admin_widgets';
 import { WhatsAppStatusTick, WhatsAppTypingBubble, _isImage, attachmentFileIcon } from '../../widgets/chat_message_bubble';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { WindowedList, type WindowedListHandle } from '../../widgets/windowed_list';
 import { _fileName, _formatMessageTime, replyMessageType } from './admin_chat_times';
-import { avatarLetter } from './admin_users_screen';
 import './admin_chat_detail_screen.css';
 
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
@@ -69,6 +69,8 @@ export function fitComposer(el: HTMLTextAreaElement): void {
   el.style.height = `${el.scrollHeight + border}px`;
   if (empty) el.value = '';
 }
+
+const messageKey = (m: AdminChatMessage) => m.id;
 
 interface Attachment {
   name: string;
@@ -144,7 +146,7 @@ function MessageBubble({
   }
 
   return (
-    <li className={`admin-bubble-row ${mine ? 'mine' : 'theirs'}`} data-message-id={message.id}>
+    <div className={`admin-bubble-row ${mine ? 'mine' : 'theirs'}`} data-message-id={message.id}>
       <div
         className={`admin-bubble ${mine ? 'mine' : 'theirs'}`}
         onPointerDown={startPress}
@@ -191,7 +193,7 @@ function MessageBubble({
           </>
         )}
       </div>
-    </li>
+    </div>
   );
 }
 
@@ -221,7 +223,7 @@ export function AdminChatDetailScreen({ conversation }: { conversation: AdminCon
   const [deletingId, setDeletingId] = useState<string | null>(null);
   const alive = useMounted();
   const typingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const listRef = useRef<HTMLDivElement>(null);
+  const threadList = useRef<WindowedListHandle>(null);
   const composerRef = useRef<HTMLTextAreaElement>(null);
 
   const updateText = (value: string) => {
@@ -229,14 +231,14 @@ export function AdminChatDetailScreen({ conversation }: { conversation: AdminCon
     setText(value);
   };
 
-  const _scrollToBottom = useCallback(() => {
-    requestAnimationFrame(() => {
-      const el = listRef.current;
-      if (!el) return;
-      if (typeof el.scrollTo === 'function') el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
-      else el.scrollTop = el.scrollHeight;
-    });
-  }, []);
+  // Asked for with the rows it should show: done once they are drawn, a frame later.
+  const [endAsked, setEndAsked] = useState(0);
+  const _scrollToBottom = useCallback(() => setEndAsked((n) => n + 1), []);
+  useEffect(() => {
+    if (endAsked === 0) return;
+    const frame = requestAnimationFrame(() => threadList.current?.scrollToEnd(true));
+    return () => cancelAnimationFrame(frame);
+  }, [endAsked]);
 
   const _loadMessages = useCallback(async () => {
     try {
@@ -382,16 +384,25 @@ export function AdminChatDetailScreen({ conversation }: { conversation: AdminCon
   else if (messages.length === 0) thread = <AdminEmptyState />;
   else
     thread = (
-      <ul className="admin-thread" data-testid="admin-thread">
-        {messages.map((m) => (
-          <MessageBubble key={m.id} message={m} deleting={deletingId === String(m.id)} userName={conversation.displayName} onDelete={() => void _deleteMessage(m)} />
-        ))}
+      <>
+        <WindowedList
+          className="admin-thread"
+          testId="admin-thread"
+          items={messages}
+          itemKey={messageKey}
+          estimateSize={110}
+          gap={10}
+          handle={threadList}
+          renderItem={(m) => (
+            <MessageBubble message={m} deleting={deletingId === String(m.id)} userName={conversation.displayName} onDelete={() => void _deleteMessage(m)} />
+          )}
+        />
         {typing ? (
-          <li>
+          <div className="admin-thread-typing">
             <WhatsAppTypingBubble />
-          </li>
+          </div>
         ) : null}
-      </ul>
+      </>
     );
 
   const titleContent = (
@@ -433,7 +444,7 @@ export function AdminChatDetailScreen({ conversation }: { conversation: AdminCon
         </button>
       }
     >
-      <div className="admin-thread-area" ref={listRef}>
+      <div className="admin-thread-area">
         {thread}
       </div>
       {error && messages.length > 0 ? (

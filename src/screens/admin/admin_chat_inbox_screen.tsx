@@ -1,12 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, chatbubbles, eyeOutline, searchOutline, trashOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { AdminConversation, adminItems } from '../../models/admin_models';
 import { AdminService } from '../../service/admin_service';
 import { AppLanguage, useLanguage } from '../../service/language_service';
-import { AppRoute } from '../../utils/app_route';
-import { lazyPage } from '../../utils/lazy_page';
 import { useMounted } from '../../utils/use_mounted';
+import { openPage } from '../../utils/open_page';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
 import { AdminContent, AdminScaffold, adminGo, adminOpenWebsite } from '../../widgets/admin_shell';
 import {
@@ -18,13 +17,13 @@ import {
   adminErrorMessage,
   adminErrorText,
   adminErrorTitle,
+  adminSearchDebounceMs,
+  avatarLetter,
 } from '../../widgets/admin_widgets';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { adminSearchDebounceMs, avatarLetter } from './admin_users_screen';
+import { WindowedList } from '../../widgets/windowed_list';
 import { _formatMessageTime } from './admin_chat_times';
 import './admin_screens.css';
-
-const AdminChatDetailPage = lazyPage(() => import('./admin_chat_detail_screen').then((m) => m.AdminChatDetailScreen));
 
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 
@@ -85,6 +84,8 @@ async function askPurgeDays(): Promise<number | null> {
   return days;
 }
 
+const conversationKey = (c: AdminConversation) => c.key;
+
 /** The inbox of the users' chats with the astrologer. */
 export function AdminChatListScreen() {
   useLanguage();
@@ -112,7 +113,8 @@ export function AdminChatListScreen() {
     }
   }, []);
 
-  useEffect(() => {
+  // Before the first paint: a long list's reply is on its way while the page is drawn.
+  useLayoutEffect(() => {
     void _load();
     return () => {
       clearTimeout(debounce.current);
@@ -152,37 +154,36 @@ export function AdminChatListScreen() {
   );
 
   const _open = async (c: AdminConversation) => {
-    await AppRoute.push(() => <AdminChatDetailPage conversation={c} />);
+    await openPage('adminChatDetail', { conversation: c });
     if (alive.current) await _load();
   };
 
-  const _conversationTile = (c: AdminConversation, i: number) => (
-    <li key={`${c.key}-${i}`}>
-      <button type="button" className="admin-conversation" onClick={() => void _open(c)}>
-        <span className="admin-avatar admin-avatar-navy" aria-hidden="true">
-          {avatarLetter(c.displayName)}
-        </span>
-        <span className="admin-conversation-text">
-          <span className="admin-conversation-name">{c.displayName}</span>
-          <span className="admin-conversation-preview">{conversationPreview(c)}</span>
-        </span>
-        <span className="admin-conversation-side">
-          {c.lastTime !== '' ? <span className="admin-conversation-time">{_formatMessageTime(c.lastTime)}</span> : null}
-          {c.unreadCount > 0 ? (
-            <span className="admin-unread-pill" aria-label={`${c.unreadCount} ${tr('படிக்காதவை', 'unread')}`}>
-              {c.unreadCount}
-            </span>
-          ) : null}
-        </span>
-      </button>
-    </li>
+  const _conversationTile = (c: AdminConversation) => (
+    <button type="button" className="admin-conversation" onClick={() => void _open(c)}>
+      <span className="admin-avatar admin-avatar-navy" aria-hidden="true">
+        {avatarLetter(c.displayName)}
+      </span>
+      <span className="admin-conversation-text">
+        <span className="admin-conversation-name">{c.displayName}</span>
+        <span className="admin-conversation-preview">{conversationPreview(c)}</span>
+      </span>
+      <span className="admin-conversation-side">
+        {c.lastTime !== '' ? <span className="admin-conversation-time">{_formatMessageTime(c.lastTime)}</span> : null}
+        {c.unreadCount > 0 ? (
+          <span className="admin-unread-pill" aria-label={`${c.unreadCount} ${tr('படிக்காதவை', 'unread')}`}>
+            {c.unreadCount}
+          </span>
+        ) : null}
+      </span>
+    </button>
   );
 
   let body;
   if (loading && conversations.length === 0) body = <AdminLoadingList count={4} />;
   else if (error && conversations.length === 0)
     body = <AppErrorWidget error={error} onRetry={() => void _load()} title={adminErrorTitle(error)} message={adminErrorMessage(error)} />;
-  else if (conversations.length > 0) body = <ul className="admin-conversations" data-testid="admin-conversations">{conversations.map(_conversationTile)}</ul>;
+  else if (conversations.length > 0)
+    body = <WindowedList className="admin-conversations" testId="admin-conversations" items={conversations} itemKey={conversationKey} renderItem={_conversationTile} estimateSize={65} />;
   else body = <AdminEmptyState message={tr('அரட்டைகள் இல்லை', 'No conversations found')} />;
 
   return (

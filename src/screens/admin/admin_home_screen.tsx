@@ -2,11 +2,10 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AdminConversation } from '../../models/admin_models';
 import { AuthService } from '../../service/auth_service';
-import { lazyPage } from '../../utils/lazy_page';
+import { pageOf } from '../../utils/open_page';
 import { AppLanguage, useLanguage } from '../../service/language_service';
 import { AdminSubPage } from '../../widgets/admin_shell';
 import { AdminDashboardScreen } from './admin_dashboard_screen';
-import './admin_sections';
 import './admin_screens.css';
 
 /** Whether the signed-in user (or, before one is loaded, the saved one) is an administrator; never fails. */
@@ -64,9 +63,7 @@ export function AdminHomeScreen() {
   return <AdminGate>{() => <AdminDashboardScreen />}</AdminGate>;
 }
 
-const AdminChatDetailPage = lazyPage(() => import('./admin_chat_detail_screen').then((m) => m.AdminChatDetailScreen));
-
 /** A conversation opened from a notification tap: only for administrators, like every admin page. */
 export function AdminConversationGate({ conversation }: { conversation: AdminConversation }) {
-  return <AdminGate>{() => <AdminChatDetailPage conversation={conversation} />}</AdminGate>;
+  return <AdminGate>{() => pageOf('adminChatDetail', { conversation })}</AdminGate>;
 }

@@ -7,7 +7,7 @@ import type { ApiResponse } from '../../service/api_client';
 import { ApiService } from '../../service/api_service';
 import { AppLanguage, LanguageService, useLanguage } from '../../service/language_service';
 import { LocationItem } from '../../service/location_service';
-import { addDays, formatYmd } from '../../utils/local_date';
+import { addDays, formatYmd } from '../../core/local_date';
 import { AdminDatePicker, AdminDateRangePicker } from '../../widgets/admin_date_pickers';
 import { AdminContent, AdminScaffold } from '../../widgets/admin_shell';
 import { AdminActionButton, AdminCard, AdminDropdown, AdminLoadingList, adminColors, adminErrorMessage, adminErrorTitle } from '../../widgets/admin_widgets';

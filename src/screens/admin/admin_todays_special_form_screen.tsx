@@ -7,7 +7,7 @@ import { pickFile, type PickedFileData } from '../../platform/file_picker';
 import { AdminService } from '../../service/admin_service';
 import type { MultipartFileData } from '../../service/api_client';
 import { AppLanguage, useLanguage } from '../../service/language_service';
-import { formatYmd, pad2 } from '../../utils/local_date';
+import { formatYmd, pad2 } from '../../core/local_date';
 import { AdminDatePicker } from '../../widgets/admin_date_pickers';
 import { AdminContent, AdminLogo, AdminSubPage } from '../../widgets/admin_shell';
 import { AdminActionButton, AdminCard, adminColors, adminErrorText, adminParseDate } from '../../widgets/admin_widgets';

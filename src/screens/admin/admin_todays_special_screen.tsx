@@ -1,13 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle, createOutline, eyeOutline, imageOutline, leaf, listCircle, notificationsOutline, pencil, searchOutline, trashOutline } from 'ionicons/icons';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AdminTodaysSpecial, adminCurrentPage, adminItems, adminLastPage, adminTotal } from '../../models/admin_models';
 import { AdminService } from '../../service/admin_service';
 import type { ApiResponse } from '../../service/api_client';
 import { AppLanguage, useLanguage } from '../../service/language_service';
-import { AppRoute } from '../../utils/app_route';
-import { lazyPage } from '../../utils/lazy_page';
-import { isoWeekday } from '../../utils/local_date';
+import { isoWeekday } from '../../core/local_date';
+import { openPage } from '../../utils/open_page';
 import { AdminContent, AdminScaffold, adminOpenWebsite } from '../../widgets/admin_shell';
 import {
   AdminActionButton,
@@ -29,13 +28,12 @@ import { AppErrorWidget } from '../../widgets/app_error_widget';
 import { BrokenImageIcon } from '../../widgets/broken_image_icon';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { specialImageUrl } from '../../widgets/todays_special_card';
+import { WindowedList } from '../../widgets/windowed_list';
 import './admin_todays_special.css';
 import { useMounted } from '../../utils/use_mounted';
 
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
 const SEARCH_DEBOUNCE_MS = 400;
-
-const AdminTodaysSpecialFormPage = lazyPage(() => import('./admin_todays_special_form_screen').then((m) => m.AdminTodaysSpecialFormScreen));
 
 /** The loaded posts whose title, quote or story holds the query (already trimmed and lower-cased); all for "". */
 export function _visibleItems(items: readonly AdminTodaysSpecial[], query: string): AdminTodaysSpecial[] {
@@ -63,6 +61,8 @@ export function _weekday(text: string): string {
   const [ta, en] = WEEKDAYS[isoWeekday(date) - 1];
   return tr(ta, en);
 }
+
+const postKey = (p: AdminTodaysSpecial, i: number) => p.id || `at:${i}`;
 
 interface ListState {
   items: AdminTodaysSpecial[];
@@ -122,7 +122,7 @@ export function AdminTodaysSpecialScreen() {
   };
 
   const _openForm = async (post?: AdminTodaysSpecial): Promise<void> => {
-    await AppRoute.push(() => <AdminTodaysSpecialFormPage post={post ?? null} />);
+    await openPage('adminTodaysSpecialForm', { post: post ?? null });
     if (mounted.current) void _load();
   };
 
@@ -150,7 +150,7 @@ export function AdminTodaysSpecialScreen() {
   const _toggleStatus = (post: AdminTodaysSpecial) =>
     runAction(post, () => AdminService.toggleTodaysSpecialStatus(post.id), tr('நிலை புதுப்பிக்கப்பட்டது', 'Status updated'));
 
-  const visible = _visibleItems(state.items, query);
+  const visible = useMemo(() => _visibleItems(state.items, query), [state.items, query]);
 
   const _row = (post: AdminTodaysSpecial) => {
     const busy = busyId === post.id;
@@ -202,14 +202,19 @@ export function AdminTodaysSpecialScreen() {
     if (visible.length > 0) {
       return (
         <>
-          <div className="ats-list">
-            {visible.map((p, i) => (
-              <Fragment key={p.id || i}>
+          <WindowedList
+            list="div"
+            className="ats-list"
+            items={visible}
+            itemKey={postKey}
+            estimateSize={170}
+            renderItem={(p, i) => (
+              <>
                 {i > 0 ? <div className="ats-divider" role="presentation" /> : null}
                 {_row(p)}
-              </Fragment>
-            ))}
-          </div>
+              </>
+            )}
+          />
           <AdminPagination page={state.page} lastPage={state.lastPage} onPage={(p) => void _load(p)} />
         </>
       );

@@ -4,9 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AdminUser, adminCurrentPage, adminItems, adminLastPage, adminTotal } from '../../models/admin_models';
 import { AdminService } from '../../service/admin_service';
 import { AppLanguage, useLanguage } from '../../service/language_service';
-import { AppRoute } from '../../utils/app_route';
-import { lazyPage } from '../../utils/lazy_page';
 import { useMounted } from '../../utils/use_mounted';
+import { openPage } from '../../utils/open_page';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
 import { AdminContent, AdminScaffold } from '../../widgets/admin_shell';
 import {
@@ -25,24 +24,15 @@ import {
   adminErrorText,
   adminErrorTitle,
   adminFormatDate,
+  adminSearchDebounceMs,
+  avatarLetter,
   showAdminConfirmDialog,
 } from '../../widgets/admin_widgets';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { WindowedList } from '../../widgets/windowed_list';
 import './admin_screens.css';
 
-const AdminUserDetailPage = lazyPage(() => import('./admin_user_detail_screen').then((m) => m.AdminUserDetailScreen));
-
 const tr = (ta: string, en: string) => AppLanguage.tr(ta, en);
-
-/** Search fields wait this long after the last keystroke. */
-export const adminSearchDebounceMs = 400;
-
-/** The avatar letter of a name: its first grapheme, upper-cased; `fallback` for a blank name. */
-export function avatarLetter(name: string, fallback = '?'): string {
-  const trimmed = name.trim();
-  if (trimmed === '') return fallback;
-  return ([...new Intl.Segmenter().segment(trimmed)][0]?.segment ?? '').toUpperCase();
-}
 
 /** The role badge's word: "admin" for an administrator in any case, "user" for anyone else. */
 export function roleBadge(role: string): 'admin' | 'user' {
@@ -90,6 +80,8 @@ function UserActions({ user, busy, onAction }: { user: AdminUser; busy: boolean;
     </div>
   );
 }
+
+const userKey = (u: AdminUser) => u.id;
 
 /** The registered users: total, search, role filter, pages of 15, block and unblock, details. */
 export function AdminUsersScreen() {
@@ -174,7 +166,7 @@ export function AdminUsersScreen() {
 
   const _userMenuAction = async (user: AdminUser, key: 'details' | 'toggle') => {
     if (key === 'details') {
-      await AppRoute.push(() => <AdminUserDetailPage userId={user.id} />);
+      await openPage('adminUserDetail', { userId: user.id });
       if (alive.current) await _load();
       return;
     }
@@ -188,7 +180,7 @@ export function AdminUsersScreen() {
   };
 
   const _userCard = (user: AdminUser) => (
-    <AdminCard key={user.id} onTap={() => void _userMenuAction(user, 'details')} className="admin-user-card" hasControls>
+    <AdminCard onTap={() => void _userMenuAction(user, 'details')} className="admin-user-card" hasControls>
       <div className="admin-user-row">
         <span className="admin-avatar admin-avatar-gold" aria-hidden="true">
           {avatarLetter(user.name)}
@@ -234,7 +226,7 @@ export function AdminUsersScreen() {
     body = (
       <>
         {errorView}
-        <div data-testid="admin-users">{users.map(_userCard)}</div>
+        <WindowedList list="div" testId="admin-users" items={users} itemKey={userKey} renderItem={_userCard} estimateSize={150} />
         <AdminPagination page={page} lastPage={lastPage} onPage={(p) => void _load({ page: p })} />
       </>
     );

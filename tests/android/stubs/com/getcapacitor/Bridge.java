@@ -1,0 +1,7 @@
+package com.getcapacitor;
+
+public class Bridge {
+    public void execute(Runnable runnable) {
+        throw new RuntimeException("Stub!");
+    }
+}
