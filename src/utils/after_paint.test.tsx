@@ -1,7 +1,9 @@
+import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterNextPaint, settlesWithinFrames } from './after_paint';
+import { useAfterPaint } from './use_after_paint';
 
-describe('frames', () => {
+describe('after a painted frame', () => {
   let frames: FrameRequestCallback[] = [];
   beforeEach(() => {
     vi.useFakeTimers();
@@ -54,5 +56,33 @@ describe('frames', () => {
     for (const p of posted) if (!p.signal.aborted) p.callback();
     await vi.runAllTimersAsync();
     expect(ran).toEqual(['urgent', 'plain']);
+  });
+
+  describe('useAfterPaint', () => {
+    it('starts with the value and takes a change only after the next frame has been painted', () => {
+      const { result, rerender } = renderHook(({ v }) => useAfterPaint(v), { initialProps: { v: 'a' } });
+      expect(result.current).toBe('a');
+      rerender({ v: 'b' });
+      expect(result.current).toBe('a');
+      act(() => vi.runAllTimers());
+      expect(result.current).toBe('a');
+      act(() => {
+        frame();
+        vi.runAllTimers();
+      });
+      expect(result.current).toBe('b');
+    });
+
+    it('ends on the latest of quick changes, never on one in between', () => {
+      const { result, rerender } = renderHook(({ v }) => useAfterPaint(v), { initialProps: { v: 1 } });
+      rerender({ v: 2 });
+      act(() => frame());
+      rerender({ v: 3 });
+      act(() => {
+        frame();
+        vi.runAllTimers();
+      });
+      expect(result.current).toBe(3);
+    });
   });
 });
