@@ -53,6 +53,11 @@ interface Committed {
   last: number | null;
 }
 
+/** The commit that first showed a new content (see bench_page.js). */
+interface Shown {
+  at: number | null;
+}
+
 interface TapTiming {
   events: number[];
   listMs: number | null;
@@ -68,6 +73,8 @@ interface BenchPage {
   timeTap(list: string | null, plain?: { listHtml?: string }): TapTiming & { release(): void };
   committedSince(since: number, until?: number): Committed;
   watchCoverFade(): { at: number };
+  watchShown(selector: string, attribute?: string): Shown;
+  frameStart(found: Shown): number;
   commits: { t: number; frame: number | null; names?: string }[];
 }
 
@@ -79,6 +86,7 @@ declare global {
     __tap?: TapTiming & { release(): void };
     __benchCommitNames?: boolean;
     __coverFade?: { at: number };
+    __shown?: Shown;
   }
 }
 
@@ -206,6 +214,18 @@ async function atRest(page: Page, since: number, what: string, beforeCoverFade =
     for (const c of list) console.log(`  +${(c.t - since).toFixed(1)} ms, frame +${((c.frame ?? 0) - since).toFixed(1)}: ${c.names ?? ''}`);
   }
   return committed;
+}
+
+/** Watches for the commit that shows something new at `selector` (text, or `attribute`). */
+async function watchShown(page: Page, selector: string, attribute?: string): Promise<void> {
+  await page.evaluate(({ selector, attribute }) => void (window.__shown = window.__bench.watchShown(selector, attribute)), { selector, attribute });
+}
+
+/** Where the frames of what a reply showed begin: the first commit of the frame that showed it. */
+async function shownFrameStart(page: Page, what: string): Promise<number> {
+  const start = await page.evaluate(() => (window.__shown?.at === null || !window.__shown ? null : window.__bench.frameStart(window.__shown)));
+  if (start === null) throw new Error(`${what} never showed its new content; ${await failureShot(page)}`);
+  return start;
 }
 
 /** A static copy of what `selector` draws, put in its place in one go: ms from the insertion to the painted frame. */
@@ -451,16 +471,18 @@ async function signedInRun(browser: Browser, service: SampleService, traced: Tra
         });
     const dailyTop = '.shell-tab[data-tab="1"] .daily-top';
 
-    // The daily tab: its sheet is drawn once its reply is in. Frames are counted from the reply on, as the figures
-    // are timed (what the tab's tap builds before, its cover and skeleton, is the shell's).
+    // The daily tab: its sheet is drawn once its reply is in. A reply's frames are counted from the one that shows
+    // it (what a tap commits before, a tab's cover or a skeleton, is the tap's), until the page is at rest or, on a
+    // tab's first open, its cover begins to fade.
     const stopSheetTrace = await traceStep(browser, page, traced, 'daily sheet first open');
+    await watchShown(page, `${dailyTop} .dws-title`);
     const clickedAt = await page.evaluate(() => {
       window.__coverFade = window.__bench.watchCoverFade();
       return performance.now();
     });
     await page.getByRole('tablist', { name: 'Main' }).getByRole('tab').nth(1).click();
     const sheet = await sheetDrawn(clickedAt, 'the daily tab');
-    const sheetCommitted = await atRest(page, sheet.replyEnd, 'daily sheet, first open', true);
+    const sheetCommitted = await atRest(page, await shownFrameStart(page, 'the daily tab'), 'daily sheet, first open', true);
     await stopSheetTrace(sheet.replyEnd, sheet.drawnAt, sheetCommitted.frames);
     await page.getByTestId('loading-cover').waitFor({ state: 'detached', timeout: 10_000 });
     await page.waitForTimeout(idleBeforeTapMs);
@@ -469,10 +491,11 @@ async function signedInRun(browser: Browser, service: SampleService, traced: Tra
     // The next day, from the chevron.
     await page.waitForTimeout(idleBeforeTapMs);
     const stopStepTrace = await traceStep(browser, page, traced, 'daily sheet next day');
+    await watchShown(page, `${dailyTop} .dws-title`);
     const steppedAt = await page.evaluate(() => performance.now());
     await tapOn(page, `${dailyTop} .dwb-nav:last-child`);
     const step = await sheetDrawn(steppedAt, 'the next day');
-    const stepCommitted = await atRest(page, step.replyEnd, 'daily sheet, next day');
+    const stepCommitted = await atRest(page, await shownFrameStart(page, 'the next day'), 'daily sheet, next day');
     await stopStepTrace(step.replyEnd, step.drawnAt, stepCommitted.frames);
     await page.waitForTimeout(idleBeforeTapMs);
     const stepCopyMs = await copyYardstick(browser, page, dailyTop, traced, 'daily sheet next day: copy');
@@ -497,6 +520,7 @@ async function signedInRun(browser: Browser, service: SampleService, traced: Tra
     await page.waitForTimeout(idleBeforeTapMs);
     // Timed from the tap's own event; a step that stays within the year, as most do (no new muhurtham list).
     const step2 = new Date().getMonth() === 11 ? /முந்தைய மாதம்|Previous Month/ : /அடுத்த மாதம்|Next Month/;
+    await watchShown(page, '.shell-tab[data-tab="3"] [data-testid="month-grid"] .mc-cell[data-day="1"]', 'aria-label');
     const stopMonthTrace = await traceStep(browser, page, traced, 'month change');
     const monthTappedAt = await page.evaluate(() => {
       window.__monthTap = undefined;
@@ -522,7 +546,7 @@ async function signedInRun(browser: Browser, service: SampleService, traced: Tra
       .catch(async () => {
         throw new Error(`the next month never set its "monthly-grid-drawn" mark after its reply; ${await failureShot(page)}`);
       });
-    const monthCommitted = await atRest(page, month.replyEnd, 'month change');
+    const monthCommitted = await atRest(page, await shownFrameStart(page, 'the next month'), 'month change');
     await stopMonthTrace(month.replyEnd, month.drawnAt, monthCommitted.frames);
     await page.waitForTimeout(idleBeforeTapMs);
     const monthCopyMs = await copyYardstick(browser, page, '.shell-tab[data-tab="3"] .mc-blocks', traced, 'month change: copy');
@@ -771,7 +795,7 @@ async function main(): Promise<void> {
         signedIn.map((r) => r.sheetCopyMs),
         budgets.copyRatio,
       ),
-      framesFigure('  frames committed from the reply', signedIn.map((r) => r.sheetFrames)),
+      framesFigure('  frames committed by the reply', signedIn.map((r) => r.sheetFrames)),
       ...versus(
         'daily sheet: reply → drawn, next day',
         'a static copy of the new day, inserted',
@@ -779,7 +803,7 @@ async function main(): Promise<void> {
         signedIn.map((r) => r.stepCopyMs),
         budgets.copyRatio,
       ),
-      framesFigure('  frames committed from the reply', signedIn.map((r) => r.stepFrames)),
+      framesFigure('  frames committed by the reply', signedIn.map((r) => r.stepFrames)),
       { label: 'PDF export: tap → file', values: signedIn.map((r) => r.pdfMs), unit: 'ms', budget: budgets.pdfMs, budgetText: `≤ ${budgets.pdfMs} ms` },
       ...versus(
         'monthly calendar: month change, reply → grid drawn',
@@ -789,7 +813,7 @@ async function main(): Promise<void> {
         budgets.copyRatio,
       ),
       { label: '  the same, tap → grid drawn', values: signedIn.map((r) => r.monthTapMs), unit: 'ms' },
-      framesFigure('  frames committed from the reply', signedIn.map((r) => r.monthFrames)),
+      framesFigure('  frames committed by the reply', signedIn.map((r) => r.monthFrames)),
       ...filterFigures('festivals', 6, festivals),
       ...filterFigures('subha muhurtham', 5, muhurtham),
       { label: 'horoscope PDF export: tap → file', values: horoscopePdf, unit: 'ms', budget: budgets.pdfMs, budgetText: `≤ ${budgets.pdfMs} ms` },

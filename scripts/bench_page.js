@@ -20,16 +20,14 @@
       }
     });
   let unframed = [];
-  /** What a commit changed, by the classes of the elements it touched; only when asked for, as it costs. */
-  let mutations = null;
-  function changed() {
-    if (!mutations) {
-      mutations = new MutationObserver(() => {});
-      mutations.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
-      return '';
-    }
+  // What each commit changed in the document: a commit that changed nothing (a state settling to the same output)
+  // is no frame of the screen's. Mutations made between commits (fits written after a layout) go with the next one.
+  const mutations = new MutationObserver(() => {});
+  mutations.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  /** The classes of the elements a commit touched, only when asked for. */
+  function describe(records) {
     const counts = new Map();
-    for (const r of mutations.takeRecords()) {
+    for (const r of records) {
       const el = r.target.nodeType === Node.ELEMENT_NODE ? r.target : r.target.parentElement;
       const label = el ? `${el.localName}${el.classList[0] ? `.${el.classList[0]}` : ''}` : '?';
       counts.set(label, (counts.get(label) ?? 0) + 1);
@@ -37,8 +35,9 @@
     return [...counts].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, n]) => `${k}×${n}`).join(' ');
   }
   function onCommit() {
-    const entry = { t: performance.now(), frame: frameNow };
-    if (window.__benchCommitNames) entry.names = changed();
+    const records = mutations.takeRecords();
+    const entry = { t: performance.now(), frame: frameNow, changed: records.length > 0 };
+    if (window.__benchCommitNames) entry.names = describe(records);
     commits.push(entry);
     if (entry.frame !== null) return;
     unframed.push(entry);
@@ -257,11 +256,39 @@
     copyPaint,
     timeTap,
     frames,
-    /** Commits from `since` (before `until`, when given) and the distinct frames that paint them. */
+    /** Commits from `since` (before `until`, when given) and the distinct frames that paint what they changed. */
     committedSince(since, until = Infinity) {
       const list = commits.filter((c) => c.t >= since && c.t < until);
       const framed = list.filter((c) => c.frame !== null);
-      return { commits: list.length, frames: new Set(framed.map((c) => c.frame)).size, unframed: list.length - framed.length, last: list.at(-1)?.t ?? null };
+      const changing = framed.filter((c) => c.changed);
+      return { commits: list.length, frames: new Set(changing.map((c) => c.frame)).size, unframed: list.length - framed.length, last: list.at(-1)?.t ?? null };
+    },
+    /**
+     * From now on, the first commit after which `selector`'s element shows something else than now (its text, or
+     * `attribute`): its frame's first commit is where a reply's own frames begin (a skeleton before is the tap's).
+     */
+    watchShown(selector, attribute) {
+      const read = () => {
+        const el = document.querySelector(selector);
+        return el ? (attribute ? el.getAttribute(attribute) : el.textContent) : null;
+      };
+      const before = read();
+      const found = { at: null };
+      const observer = new MutationObserver(() => {
+        if (read() === before) return;
+        observer.disconnect();
+        const commit = commits.at(-1);
+        found.at = commit ? commit.t : performance.now();
+        found.commit = commit;
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+      return found;
+    },
+    /** The time of the first commit of the frame that painted `found`'s commit. */
+    frameStart(found) {
+      const c = found.commit;
+      if (!c) return found.at;
+      return commits.find((x) => x.frame === c.frame)?.t ?? c.t;
     },
   };
 })();
