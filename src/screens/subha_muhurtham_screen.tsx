@@ -312,6 +312,8 @@ export function SubhaMuhurthamScreen() {
     const line = _moonPhaseLine(moon.data, month);
     return line !== null ? <p className="sm-moon">{line}</p> : null;
   };
+  // One line per month for as long as the year's moon days are the same, so a shown group is left as it is.
+  const moonLines = useMemo(() => Array.from({ length: 13 }, (_, m) => (m === 0 ? null : _buildMoonPhaseSummary(m))), [moon.status, moon.data, language]);
 
   // A tap paints its chip at once and the list in the next frame, so the tap's own frame carries only the chips.
   const chosen = useMemo(() => ({ selectedCategory, selectedPaksha, selectedMonth }), [selectedCategory, selectedPaksha, selectedMonth]);
@@ -360,7 +362,7 @@ export function SubhaMuhurthamScreen() {
             {none ? <MessageBox message={AppLanguage.tr('இந்த பிரிவில் சுப முகூர்த்த நாட்கள் எதுவும் இல்லை.', 'No subha muhurthams found for this filter.')} /> : null}
             <div data-complete={listCurrent} hidden={none}>
               {yearView.map((g) => (
-                <MuhurthamSection key={g.key} group={g} moon={_buildMoonPhaseSummary(g.month)} openerOf={openerOf} />
+                <MuhurthamSection key={g.key} group={g} moon={moonLines[g.month] ?? null} openerOf={openerOf} />
               ))}
             </div>
           </>
@@ -370,7 +372,7 @@ export function SubhaMuhurthamScreen() {
   };
 
   // Built again only when the list's own inputs change: a chip's own frame reuses it as it stands.
-  const listElement = useMemo(list, [page.status, page.data, page.error, yearView, listCurrent, moon.status, moon.data, language]);
+  const listElement = useMemo(list, [page.status, page.data, page.error, yearView, listCurrent, moonLines, language]);
 
   // The list's area and the closed sheet are kept as they stand when a tap changes nothing of theirs.
   const canRefresh = page.status === 'content' || page.status === 'empty';

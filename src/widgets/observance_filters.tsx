@@ -1,7 +1,7 @@
 // Pieces shared by the festivals, vratham-days and subha-muhurtham screens: the year stepper, chips, the filter
 // button with its badge and the bottom sheet frame.
 import { IonIcon, IonModal } from '@ionic/react';
-import { chevronBack, chevronForward, optionsOutline } from 'ionicons/icons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { MouseEvent, ReactNode } from 'react';
 import { useBackCloses } from '../app_navigator';
 import { AppLanguage } from '../service/language_service';
@@ -59,6 +59,18 @@ export function Chip({
   );
 }
 
+/** The icon set's outline options icon, drawn inline: the button is drawn again with every change of its badge. */
+function OptionsIcon() {
+  return (
+    <svg className="ob-filter-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+      <path d="M368 128h80M64 128h240M368 384h80M64 384h240M208 256h240M64 256h80" />
+      <circle cx="336" cy="128" r="32" />
+      <circle cx="176" cy="256" r="32" />
+      <circle cx="336" cy="384" r="32" />
+    </svg>
+  );
+}
+
 export function FilterButton({ count, onTap }: { count: number; onTap: () => void }) {
   const active = count > 0;
   return (
@@ -69,7 +81,7 @@ export function FilterButton({ count, onTap }: { count: number; onTap: () => voi
       data-testid="filter-button"
       onClick={onTap}
     >
-      <IonIcon icon={optionsOutline} aria-hidden="true" />
+      <OptionsIcon />
       <span>{AppLanguage.tr('வடிகட்டி', 'Filter')}</span>
       {active ? (
         <span className="ob-filter-badge" data-testid="filter-badge">
