@@ -69,3 +69,23 @@ export async function noteRepliesRead(page: Page): Promise<() => Promise<string[
   });
   return () => page.evaluate(() => [...(window as unknown as { __repliesRead: string[] }).__repliesRead]);
 }
+
+/**
+ * Resolves once the page's fonts are in and two frames have passed without a change to the page's elements or their
+ * styles: fitted texts settle through the browser's size reports, a frame or two after whatever moved them.
+ */
+export function layoutSettled(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    let changed = true;
+    const observer = new MutationObserver(() => (changed = true));
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] });
+    while (changed) {
+      changed = false;
+      await frame();
+      await frame();
+    }
+    observer.disconnect();
+  });
+}
