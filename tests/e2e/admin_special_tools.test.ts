@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { daySummary } from '../../sample-service/src/routes/admin_almanac';
+import { daySummary } from '../../sample-service/src/data/day_summary';
 import { CITIES } from '../../sample-service/src/data/cities';
 import { test, expect } from './fixtures';
 import { bottomTab, consoleOn, openConsole, overlay } from './admin_helpers';

@@ -68,7 +68,10 @@ test.describe('subha muhurtham screen', () => {
     expect(kinds).toContain('திருமணம்');
     await expect(page.getByTestId('month-chip-0')).toContainText(`அனைத்து மாதங்கள் ${slots.length}`);
 
-    // The sheet's paksha: waning groups only; badge 1; with a month too, badge 2, the pill names the month.
+    // The sheet's paksha: waning only, which leaves nothing (every muhurtham is in the waxing fortnight); badge 1;
+    // with a month too, badge 2, the pill names the month.
+    expect(slots.length).toBeGreaterThan(0);
+    expect(new Set(slots.map((s) => s.paksha))).toEqual(new Set(['வளர்பிறை']));
     await page.getByTestId('filter-button').click();
     const sheet = page.getByTestId('filter-sheet');
     await expect(sheet).toBeVisible();
@@ -77,8 +80,8 @@ test.describe('subha muhurtham screen', () => {
     await expect(sheet).toBeHidden();
     await expect(page.getByTestId('filter-badge')).toHaveText('1');
     await expect(page.getByTestId('active-filter')).toContainText('தேய்பிறை');
-    await settled(page);
-    for (const t of await groups(page).locator('.sm-group-title').allTextContents()) expect(t).toContain('Waning');
+    await expect(list(page).getByText('இந்த பிரிவில் சுப முகூர்த்த நாட்கள் எதுவும் இல்லை.')).toBeVisible();
+    await expect(groups(page)).toHaveCount(0);
     await page.getByTestId('month-chip-5').click();
     await expect(page.getByTestId('filter-badge')).toHaveText('2');
     await expect(page.getByTestId('active-filter')).toContainText('மே');
