@@ -349,7 +349,8 @@ export class ApiClient {
       const headers: Record<string, string> = { Accept: 'application/json' };
       if (contentType) headers['Content-Type'] = contentType;
       if (authenticated) {
-        const token = await SessionStore.token();
+        // Known, the token is taken at once: the request then leaves now, not after the work queued behind a read.
+        const token = SessionStore.knownToken() ?? (await SessionStore.token());
         if (token) headers.Authorization = `Bearer ${token}`;
       }
       let exchange: Exchange;
