@@ -191,6 +191,9 @@ describe('properties', () => {
     fc.assert(fc.property(fc.json(), same), { numRuns: 500 });
     for (const text of [
       '[5.0, 5, 1e3, 1.5, -0, -0.0, 0, 12345678901234567, 123456789012345]',
+      // Decimals whose nearest double is a whole number.
+      '[123456789.000000001]',
+      '{"a": 1.0000000000000001}',
       '{"b": 1, "2": 2, "a": 3, "1": 4}',
       '{"b": 1, "\\u0031": 2}',
       '{"a": 1, "a": 2, "b": 3}',
