@@ -375,37 +375,47 @@ const ESCAPES: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b
  */
 export function parseJson(text: string): ApiValue {
   // The engine's own reader is many times faster on long replies; it is trusted only with text where its result
-  // cannot differ from this reader's (see `nativeUnsafe`), and anything it refuses goes to this reader for the error.
-  if (!nativeUnsafe.test(text)) {
+  // cannot differ from this reader's (see `nativeUnsafe` and `readsAlike`), and anything it refuses goes to this
+  // reader for the error.
+  if (!(needsCloserLook.test(text) && nativeUnsafe.test(text))) {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch {
       // Not JSON: the exact reader says why.
     }
-    // Nested too deep: the exact reader says so.
-    if (parsed !== undefined && depthWithin(parsed, 0)) return treeOfParsed(parsed);
+    if (parsed !== undefined && readsAlike(parsed, 0)) return treeOfParsed(parsed);
   }
   return readJsonExactly(text);
 }
 
 /**
+ * A number with a point or an exponent, a key of digits, an escaped digit: the text may be one the engine's reader
+ * reads differently. A quick look, since most replies have none of these outside their strings.
+ */
+const needsCloserLook = /[0-9][eE.]|"[0-9]+"\s*:|\\u003[0-9]/;
+
+/**
  * What the engine's reader would read differently: numbers written with an exponent or a zero fraction (it cannot
- * tell 5.0 from 5), 16 digits or more, a point between them or not (it rounds big integers, and a decimal of 16
- * digits may round to a whole number: 123456789.000000001 would read as an integer), and keys of digits, written or
- * escaped (it moves them first). Matches inside strings too, which only costs speed.
+ * tell 5.0 from 5), decimals of 16 digits or more (one may round to a whole number: 123456789.000000001 would read
+ * as an integer), and keys of digits, written or escaped (it moves them first). Matches inside strings too, which
+ * only costs speed.
  */
 const nativeUnsafe = /[0-9][eE][+-]?[0-9]|[0-9]\.0+(?![0-9])|[0-9][0-9.]{15}|"[0-9]+"\s*:|\\u003[0-9]/;
 
-/** Whether nothing in a value of the engine's reader lies `MAX_DEPTH` containers deep. */
-function depthWithin(x: unknown, depth: number): boolean {
+/**
+ * Whether a value of the engine's reader is what this reader makes of the same text: nothing lies `MAX_DEPTH`
+ * containers deep, and no whole number is beyond 2^53 (which the engine rounds and this reader keeps exact).
+ */
+function readsAlike(x: unknown, depth: number): boolean {
+  if (typeof x === 'number') return Number.isSafeInteger(x) || (Number.isFinite(x) && !Number.isInteger(x));
   if (x === null || typeof x !== 'object') return true;
   if (depth >= MAX_DEPTH) return false;
   if (Array.isArray(x)) {
-    for (const e of x) if (!depthWithin(e, depth + 1)) return false;
+    for (const e of x) if (!readsAlike(e, depth + 1)) return false;
     return true;
   }
-  for (const k in x) if (!depthWithin((x as Record<string, unknown>)[k], depth + 1)) return false;
+  for (const k in x) if (!readsAlike((x as Record<string, unknown>)[k], depth + 1)) return false;
   return true;
 }
 
