@@ -170,6 +170,8 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, gap 
   // By key, so a reload that moves the focused row keeps the right one.
   const focusedKey = useRef<string | null>(null);
 
+  // Kept while the keys are: the virtualizer lays out every row again whenever this function changes.
+  const getItemKey = useCallback((i: number) => keys[i], [keys]);
   const rangeExtractor = useCallback(
     (range: Range) => rowsToDraw(range, focusedKey.current === null ? -1 : keysNow.current.indexOf(focusedKey.current)),
     [],
@@ -179,7 +181,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, gap 
     enabled: windowed && !waiting,
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
-    getItemKey: (i) => keys[i],
+    getItemKey,
     gap,
     overscan: 6,
     scrollMargin: offset,
