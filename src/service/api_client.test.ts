@@ -298,6 +298,17 @@ describe('requests', () => {
     expect((await failure(ApiClient.get('/x'))).message).toBe('The requested information was not found.');
   });
 
+  it('does not read a success whose body is the previous one again; any other reply is read as usual', async () => {
+    const body = '{"data":[{"id":1}]}';
+    stubFetch(() => reply(200, body));
+    const again = await ApiClient.get('/x', { previousBody: body });
+    expect([again.unchanged, again.body, again.data.toScalarString(), again.asArray()]).toEqual([true, body, '', undefined]);
+    const changed = await ApiClient.get('/x', { previousBody: '{"data":[]}' });
+    expect([changed.unchanged, changed.asArray()?.length]).toEqual([false, 1]);
+    stubFetch(() => reply(500, body));
+    expect((await failure(ApiClient.get('/x', { previousBody: body }))).statusCode).toBe(500);
+  });
+
   it('gives the payload list of a plain top-level array', async () => {
     stubFetch(() => reply(200, '[{"id":1}]'));
     const r = await ApiClient.get('/locations');
