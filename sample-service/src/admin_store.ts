@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { addDays, IST_OFFSET_MS, ymd, type CivilDate } from './data/calendar';
 import { samplePng, sampleWav } from './data/pictures';
 import { builtinSpecial, type SpecialFields } from './data/todays_special';
-import type { SampleState, Upload } from './state';
+import type { StateView } from './state_types';
+import type { Upload } from './uploads';
 
 const DAY_MS = 86_400_000;
 const pad2 = (n: number): string => String(n).padStart(2, '0');
@@ -120,7 +121,7 @@ export class AdminStore {
   readonly days = new Map<string, StoredDay>();
   private nextSpecialId = 1;
 
-  constructor(private readonly state: SampleState) {
+  constructor(private readonly state: StateView) {
     const now = state.now();
     DIRECTORY.forEach(([name, mail, daysAgo, role], i) => {
       this.directory.push({
@@ -160,6 +161,19 @@ export class AdminStore {
 
   isActive(id: number): boolean {
     return !this.blocked.has(id);
+  }
+
+  /**
+   * Why the administrator `byId` may not block this account, if they may not: neither their own account nor the
+   * last active administrator who can sign in, either of which would lock the console out. Unblocking always may.
+   */
+  blockRefusal(id: number, byId: number): string | undefined {
+    if (!this.isActive(id)) return undefined;
+    if (id === byId) return 'You cannot block your own account.';
+    const isConsoleAdmin = (a: Account): boolean => a.role === 'admin' && a.canSignIn && this.isActive(a.id);
+    const target = this.account(id);
+    if (target && isConsoleAdmin(target) && this.accounts().filter(isConsoleAdmin).length <= 1) return 'The last administrator cannot be blocked.';
+    return undefined;
   }
 
   /** Switches an account between active and blocked; the new state is returned. */
@@ -206,7 +220,7 @@ export class AdminStore {
   addSpecial(fields: Omit<SpecialPost, 'id' | 'createdAt' | 'updatedAt'>): SpecialPost {
     const now = this.state.now();
     const post: SpecialPost = { ...fields, id: this.nextSpecialId++, createdAt: now, updatedAt: now };
-    if (post.upload) this.state.uploads.set(post.upload.id, post.upload);
+    if (post.upload) this.state.uploads.put(post.upload);
     this.specials.push(post);
     return post;
   }
@@ -220,7 +234,7 @@ export class AdminStore {
     if (post.upload) this.state.uploads.delete(post.upload.id);
     post.upload = upload;
     post.imagePath = `/media/uploads/${upload.id}/${encodeURIComponent(upload.name)}`;
-    this.state.uploads.set(upload.id, upload);
+    this.state.uploads.put(upload);
   }
 
   deleteSpecial(id: number): boolean {
@@ -282,9 +296,9 @@ export class AdminStore {
       let upload: Upload | undefined;
       if (kind === 'image') {
         const [top, bottom] = tones[n % tones.length];
-        upload = { id: randomBytes(8).toString('hex'), name: `jathagam-${n + 1}.png`, bytes: samplePng(320, 240, top, bottom) };
+        upload = { id: randomBytes(8).toString('hex'), name: `jathagam-${n + 1}.png`, bytes: samplePng(320, 240, top, bottom), ownerId: customer.id };
       } else if (kind === 'voice') {
-        upload = { id: randomBytes(8).toString('hex'), name: `voice-note-${n + 1}.wav`, bytes: sampleWav(1.5) };
+        upload = { id: randomBytes(8).toString('hex'), name: `voice-note-${n + 1}.wav`, bytes: sampleWav(1.5), ownerId: customer.id };
       }
       this.state.addChatMessage(customer.id, { senderType: 'user', senderName: customer.name, messageType: kind, message: text, upload, createdAt });
     });

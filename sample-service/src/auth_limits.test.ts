@@ -107,6 +107,24 @@ describe('request bodies', () => {
     expect([res.statusCode, res.json().message]).toEqual([413, 'The request body may not be larger than 1 MB.']);
   });
 
+  it.each([
+    { url: '/auth/register', field: 'name', body: { name: 'அ'.repeat(101), email: 'long@example.com', mobile: '9123400009', password: 'pass1', password_confirmation: 'pass1' } },
+    { url: '/auth/register', field: 'email', body: { name: 'நீளம்', email: `${'x'.repeat(250)}@example.com`, mobile: '9123400009', password: 'pass1', password_confirmation: 'pass1' } },
+    { url: '/auth/profile', field: 'name', body: { name: 'x'.repeat(900 * 1024) }, signedIn: true },
+    { url: '/auth/profile', field: 'password', body: { password: 'p'.repeat(256) }, signedIn: true },
+    { url: '/auth/login', field: 'login', body: { login: '9'.repeat(256), password: 'demo1234' } },
+    { url: '/notifications/update-token', field: 'device_id', body: { fcm_token: 't', device_id: 'd'.repeat(201), platform: 'android' }, signedIn: true },
+  ])('$url refuses a $field over its limit with a 422 and keeps nothing of it', async ({ url, field, body, signedIn }) => {
+    const a = await service();
+    const token = signedIn ? (await signIn(a, '9876543210', 'demo1234')).json().data.token : undefined;
+    const res = await a.inject({ method: 'POST', url: `/api/v1${url}`, payload: body, headers: token ? { authorization: `Bearer ${token}` } : {} });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors[field]).toEqual([expect.stringMatching(/may not be greater than \d+ characters\.$/)]);
+    expect(res.body.length).toBeLessThan(1000);
+    const me = (await a.inject({ url: '/api/v1/auth/me', headers: { authorization: `Bearer ${token ?? (await signIn(a, '9876543210', 'demo1234')).json().data.token}` } })).json().data.user;
+    expect(me.name).toBe('கார்த்திக் சுந்தரம்');
+  });
+
   it('answers 408 and closes the connection when a body stops arriving', async () => {
     running = await startSampleService({ bodyTimeoutMs: 300 });
     const { port } = new URL(running.url);

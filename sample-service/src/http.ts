@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SampleState, UserRecord } from './state';
+import type { UploadHold } from './uploads';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export type Errors = Record<string, string[]>;
@@ -34,21 +35,55 @@ export interface MultipartForm {
   file?: { filename: string; bytes: Buffer };
 }
 
-/** Reads every part of a multipart request, keeping the first non-empty file of `fileField`. */
-export async function readMultipart(request: FastifyRequest, fileField: string): Promise<MultipartForm> {
+/**
+ * Reads every part of a multipart request, keeping the first non-empty file of `fileField`. Its bytes are counted
+ * against the sender's upload limits as they arrive (`hold`); other file parts are read past without being kept.
+ */
+export async function readMultipart(request: FastifyRequest, fileField: string, hold: UploadHold): Promise<MultipartForm> {
   const fields: MultipartForm['fields'] = {};
   const files: MultipartForm['files'] = [];
   let file: MultipartForm['file'];
   for await (const part of request.parts()) {
     if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      files.push({ field: part.fieldname, filename: part.filename, size: bytes.length });
-      if (part.fieldname === fileField && !file && bytes.length > 0) file = { filename: part.filename, bytes };
+      const keep = part.fieldname === fileField && !file;
+      const chunks: Buffer[] = [];
+      let size = 0;
+      for await (const chunk of part.file as AsyncIterable<Buffer>) {
+        size += chunk.length;
+        if (!keep) continue;
+        hold.take(chunk.length);
+        chunks.push(chunk);
+      }
+      if (part.file.truncated) throw new request.server.multipartErrors.RequestFileTooLargeError();
+      files.push({ field: part.fieldname, filename: part.filename, size });
+      if (keep && size > 0) file = { filename: part.filename, bytes: Buffer.concat(chunks, size) };
     } else if (typeof part.value === 'string') {
       fields[part.fieldname] = part.value;
     }
   }
   return { fields, files, file };
+}
+
+/**
+ * A request path as the router reads it: no query, each segment percent-decoded, dot segments resolved and empty
+ * ones (doubled or trailing slashes) dropped.
+ */
+export function canonicalPath(url: string): string {
+  const segments: string[] = [];
+  for (const raw of url.split(/[?#]/, 1)[0].split('/')) {
+    let segment = raw;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      // Left as sent; the router refuses such a path anyway.
+    }
+    // A decoded "%2F" separates too.
+    for (const part of segment.split('/')) {
+      if (part === '..') segments.pop();
+      else if (part !== '' && part !== '.') segments.push(part);
+    }
+  }
+  return `/${segments.join('/')}`;
 }
 
 /** A whole number from a query text, clamped to 1..max; anything but up to six digits gives the fallback. */
@@ -61,6 +96,13 @@ export function positiveInt(text: string | undefined, fallback: number, max: num
 export function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body: unknown = request.body;
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/** Adds a 422 text for each field longer than its limit, so no text is kept or echoed at any size the body allows. */
+export function checkLengths(errors: Errors, fields: Record<string, string | undefined>, limits: Record<string, number>): void {
+  for (const [key, max] of Object.entries(limits)) {
+    if ((fields[key]?.length ?? 0) > max) (errors[key] ??= []).push(`The ${key.replace(/_/g, ' ')} may not be greater than ${max} characters.`);
+  }
 }
 
 /** A text field: strings as sent, numbers as their text, anything else absent. */
@@ -100,7 +142,8 @@ export function authOf(state: SampleState, request: FastifyRequest): Auth {
   return user ? { user } : { user: null, invalid: true };
 }
 
-const UNAUTHENTICATED = 'Unauthenticated. Please sign in again.';
+export const UNAUTHENTICATED = 'Unauthenticated. Please sign in again.';
+export const NOT_FOUND = 'The requested resource was not found.';
 
 /** The signed-in user, or a 401 sent and undefined. */
 export function requireUser(state: SampleState, request: FastifyRequest, reply: FastifyReply): UserRecord | undefined {

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildSampleApp } from './server';
 import type { SampleState } from './state';
+import { MAX_FILE_NAME_LENGTH, UPLOAD_QUOTA_BYTES, UPLOAD_QUOTA_MESSAGE } from './uploads';
+import { YEAR_RANGE_MESSAGE } from './year_range';
 
 let app: FastifyInstance | undefined;
 
@@ -198,6 +200,36 @@ function multipart(fields: Record<string, string>, file: { field: string; name: 
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
+describe('the almanac\'s years', () => {
+  type Call = { url: string; body?: Record<string, unknown> };
+  const generate = (start_date: string, end_date: string): Call => ({ url: '/admin/panchangam/generate', body: { location_id: 2, start_date, end_date, force: false } });
+  // The first year's start or the last year's end is answered; a day (or year) beyond is refused.
+  const edges: [Call, Call, string][] = [
+    [{ url: '/panchangam/1950-01-01' }, { url: '/panchangam/1949-12-31' }, 'date'],
+    [{ url: '/panchangam/2100-12-31' }, { url: '/panchangam/2101-01-01' }, 'date'],
+    [{ url: '/panchangam/2100-12-31' }, { url: '/panchangam/9999-01-01' }, 'date'],
+    [{ url: '/panchangam/week/1950-01-02' }, { url: '/panchangam/week/1949-12-26' }, 'date'],
+    [{ url: '/panchangam/month/1950/1' }, { url: '/panchangam/month/1949/12' }, 'year'],
+    [{ url: '/panchangam/month/2100/12' }, { url: '/panchangam/month/2101/1' }, 'year'],
+    [{ url: '/festivals/1950' }, { url: '/festivals/1949' }, 'year'],
+    [{ url: '/vrathams/2100' }, { url: '/vrathams/2101' }, 'year'],
+    [{ url: '/muhurthams/2100' }, { url: '/muhurthams/1000' }, 'year'],
+    [{ url: '/admin/panchangam/calculate?date=1950-01-01&location_id=2' }, { url: '/admin/panchangam/calculate?date=1949-12-31&location_id=2' }, 'date'],
+    [generate('1950-01-01', '1950-01-02'), generate('1949-12-31', '1950-01-01'), 'start_date'],
+    [generate('2100-12-30', '2100-12-31'), generate('2100-12-31', '2101-01-01'), 'end_date'],
+  ];
+
+  it.each(edges)('%j is answered, %j refused with the one 422 on %s', async (inside, outside, field) => {
+    const { app: a } = await service();
+    const headers = inside.url.startsWith('/admin') ? { authorization: `Bearer ${await login(a, '9000000001', 'admin1234')}` } : {};
+    const call = ({ url, body }: Call) => a.inject({ method: body ? 'POST' : 'GET', url: `/api/v1${url}`, headers, ...(body ? { payload: body } : {}) });
+    expect((await call(inside)).statusCode).toBe(200);
+    const res = await call(outside);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toMatchObject({ success: false, message: YEAR_RANGE_MESSAGE, errors: { [field]: [YEAR_RANGE_MESSAGE] } });
+  });
+});
+
 describe('chat', () => {
   it('stores a multipart attachment and serves the same bytes back at its absolute URL', async () => {
     const { app: a, state } = await service({ astrologerReplyMs: null });
@@ -241,6 +273,62 @@ describe('chat', () => {
   });
 });
 
+describe('uploads', () => {
+  const MB = 1024 * 1024;
+  const send = (a: FastifyInstance, token: string, bytes: Buffer, name = 'chart.bin') => {
+    const form = multipart({ message_type: 'file', message: '' }, { field: 'attachment', name, bytes });
+    return a.inject({ method: 'POST', url: '/api/v1/chat/send', payload: form.payload, headers: { ...form.headers, authorization: `Bearer ${token}` } });
+  };
+
+  it('keeps one account within its quota, however many files arrive at once; a deleted file frees its share', async () => {
+    const { app: a, state } = await service({ astrologerReplyMs: null });
+    const token = await login(a);
+    const user = state.userByMobile('9876543210')!;
+    const nine = Buffer.alloc(9 * MB, 7);
+    const replies = await Promise.all(Array.from({ length: 8 }, () => send(a, token, nine)));
+    const sent = replies.filter((r) => r.statusCode === 201);
+    const refused = replies.filter((r) => r.statusCode !== 201);
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent.length).toBeLessThanOrEqual(Math.floor(UPLOAD_QUOTA_BYTES / nine.length));
+    expect(refused.map((r) => [r.statusCode, r.json().message])).toEqual(refused.map(() => [413, UPLOAD_QUOTA_MESSAGE]));
+    // Nothing is left counted but the kept files.
+    expect(state.uploads.bytesOf(user.id)).toBe(sent.length * nine.length);
+    expect(state.uploads.bytesOf(user.id)).toBeLessThanOrEqual(UPLOAD_QUOTA_BYTES);
+
+    // Another account has a quota of its own.
+    const admin = await login(a, '9000000001', 'admin1234');
+    expect((await send(a, admin, nine)).statusCode).toBe(201);
+    // Full means full, until the user deletes one.
+    while ((await send(a, token, nine)).statusCode === 201);
+    const id = sent[0].json().data.id as number;
+    expect((await a.inject({ method: 'DELETE', url: `/api/v1/chat/messages/${id}`, headers: { authorization: `Bearer ${token}` } })).statusCode).toBe(200);
+    expect((await send(a, token, nine)).statusCode).toBe(201);
+  });
+
+  it('refuses a file over 10 MB with its own message and keeps nothing of it', async () => {
+    const { app: a, state } = await service({ astrologerReplyMs: null });
+    const res = await send(a, await login(a), Buffer.alloc(10 * MB + 1));
+    expect([res.statusCode, res.json().message]).toEqual([413, 'The attachment may not be larger than 10 MB.']);
+    expect(state.uploads.bytesOf()).toBe(state.chat.reduce((sum, c) => sum + (c.upload?.bytes.length ?? 0), 0));
+  });
+
+  it.each([
+    ['101 letters', `${'a'.repeat(97)}.pdf`, `${'a'.repeat(97)}.pdf`],
+    ['120 characters of Tamil', `${'ஜா'.repeat(58)}.pdf`, `${'ஜா'.repeat(58)}.pdf`],
+    ['over 120, cut inside an emoji', `${'😀'.repeat(70)}a.pdf`, `${'😀'.repeat(57)}a.pdf`],
+  ])('stores and serves a name of %s', async (_case, name, stored) => {
+    const { app: a } = await service({ astrologerReplyMs: null });
+    const bytes = Buffer.from('%PDF-1.4 sample');
+    const res = await send(a, await login(a), bytes, name);
+    const url = new URL(res.json().data.attachment_url as string);
+    expect(decodeURIComponent(url.pathname.split('/').pop()!)).toBe(stored);
+    expect(stored.length).toBeLessThanOrEqual(MAX_FILE_NAME_LENGTH);
+    const file = await a.inject({ url: url.pathname });
+    expect(file.statusCode).toBe(200);
+    expect(file.rawPayload.equals(bytes)).toBe(true);
+  });
+});
+
 describe('test controls', () => {
   it('revoke-tokens turns every session into a 401', async () => {
     const { app: a } = await service({ testControls: true });
@@ -257,6 +345,16 @@ describe('test controls', () => {
     await a.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/locations', status: 503, once: true } });
     expect((await a.inject({ url: '/api/v1/locations' })).statusCode).toBe(503);
     expect((await a.inject({ url: '/api/v1/locations' })).statusCode).toBe(200);
+  });
+
+  it('matches faults and logs requests by the path the router reads, however it is spelt', async () => {
+    const { app: a, state } = await service({ testControls: true });
+    await a.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/admin/users', status: 503 } });
+    for (const url of ['/api/v1/admin/users/1', '/api/v1/%61dmin/users/1', '/%61pi/v1/admin/us%65rs/1', '/api/v1/admin//users/1', '/api/v1/admin%2Fusers/1']) {
+      expect((await a.inject({ url })).statusCode, url).toBe(503);
+    }
+    expect(state.requests.map((r) => r.path)).toEqual(Array(5).fill('/admin/users/1'));
+    expect(state.requestsTo('/admin/users')).toHaveLength(5);
   });
 
   it('does not exist without test controls', async () => {

@@ -2,9 +2,10 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { AlmanacPool } from './almanac_pool';
 import { parseYmd } from './data/calendar';
-import { authOf, envelope, fail, JSON_TYPE, queryOf } from './http';
-import { adminRoutes, isAdmin } from './routes/admin';
+import { canonicalPath, envelope, fail, JSON_TYPE, NOT_FOUND, queryOf } from './http';
+import { adminRoutes } from './routes/admin';
 import { almanacRoutes, specialMediaRoutes } from './routes/almanac';
 import { authRoutes } from './routes/auth';
 import { chatRoutes, MAX_UPLOAD_BYTES, uploadMediaRoutes } from './routes/chat';
@@ -13,6 +14,7 @@ import { notificationRoutes } from './routes/notifications';
 import { testControlRoutes } from './routes/test_controls';
 import { SampleState, type RequestLogEntry, type SeedUser } from './state';
 import { serveStatic } from './static_files';
+import { MAX_FILE_NAME_LENGTH, UPLOAD_FULL_MESSAGE, UPLOAD_QUOTA_MESSAGE } from './uploads';
 
 export { SampleState } from './state';
 export type { Fault, RequestLogEntry, SeedUser } from './state';
@@ -55,6 +57,10 @@ export function tooLargeMessage(code: string | undefined): string {
       return 'The attachment may not be larger than 10 MB.';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'The request body may not be larger than 1 MB.';
+    case 'FST_UPLOAD_QUOTA':
+      return UPLOAD_QUOTA_MESSAGE;
+    case 'FST_UPLOAD_FULL':
+      return UPLOAD_FULL_MESSAGE;
     case 'FST_FILES_LIMIT':
       return 'At most 3 files may be sent at once.';
     case 'FST_FIELDS_LIMIT':
@@ -75,7 +81,17 @@ export async function buildSampleApp(opts: SampleServiceOptions = {}): Promise<{
     astrologerReplyMs: opts.astrologerReplyMs !== undefined ? opts.astrologerReplyMs : opts.testControls ? 300 : 3000,
     today,
   });
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT_BYTES, forceCloseConnections: true });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    forceCloseConnections: true,
+    // An uploaded file's URL carries its name as a parameter: the two limits are one.
+    routerOptions: { maxParamLength: MAX_FILE_NAME_LENGTH },
+  });
+  // The almanac's threads start with the first computation and end with the service.
+  const almanac = new AlmanacPool();
+  app.decorate('almanac', almanac);
+  app.addHook('onClose', async () => almanac.close());
   const bodyTimeoutMs = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
   const bodyTimers = new WeakMap<FastifyRequest, ReturnType<typeof setTimeout>>();
   const entries = new WeakMap<FastifyRequest, RequestLogEntry>();
@@ -109,8 +125,9 @@ export async function buildSampleApp(opts: SampleServiceOptions = {}): Promise<{
     clearTimeout(bodyTimers.get(request));
   });
 
+  // The log and the faults go by the path as the router reads it, so any spelling of a path counts as that path.
   app.addHook('onRequest', async (request, reply) => {
-    const urlPath = request.url.split('?')[0];
+    const urlPath = canonicalPath(request.url);
     if (request.method === 'OPTIONS' || !urlPath.startsWith(`${API}/`)) return;
     const apiPath = urlPath.slice(API.length);
     const entry: RequestLogEntry = {
@@ -138,13 +155,6 @@ export async function buildSampleApp(opts: SampleServiceOptions = {}): Promise<{
       if (fault.body !== undefined) return reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send(JSON.stringify(fault.body));
       if (fault.status !== undefined) return fail(reply, fault.status, `Sample fault (HTTP ${fault.status})`);
     }
-
-    // Administrator rights are checked here for every admin path, known or not.
-    if (apiPath === '/admin' || apiPath.startsWith('/admin/')) {
-      const auth = authOf(state, request);
-      if (!auth.user) return fail(reply, 401, 'Unauthenticated. Please sign in again.');
-      if (!isAdmin(auth.user)) return fail(reply, 403, 'Not authorised');
-    }
   });
   app.addHook('preHandler', async (request) => {
     const entry = entries.get(request);
@@ -162,7 +172,7 @@ export async function buildSampleApp(opts: SampleServiceOptions = {}): Promise<{
     const message = error.code?.startsWith('FST_ERR_CTP') ? 'The request body could not be read.' : error.message;
     return fail(reply, status, message);
   });
-  app.setNotFoundHandler((_request, reply) => fail(reply, 404, 'The requested resource was not found.'));
+  app.setNotFoundHandler((_request, reply) => fail(reply, 404, NOT_FOUND));
 
   await app.register(
     async (api) => {
@@ -170,7 +180,7 @@ export async function buildSampleApp(opts: SampleServiceOptions = {}): Promise<{
       await api.register(almanacRoutes(state));
       await api.register(notificationRoutes(state));
       await api.register(chatRoutes(state, onBody));
-      await api.register(adminRoutes(state, onBody));
+      await api.register(adminRoutes(state, onBody), { prefix: '/admin' });
       await api.register(jathagamRoutes(state));
     },
     { prefix: API },
@@ -182,9 +192,9 @@ export async function buildSampleApp(opts: SampleServiceOptions = {}): Promise<{
   const staticDir = opts.staticDir;
   if (staticDir !== undefined) {
     app.get('/*', async (request, reply) => {
-      const urlPath = request.url.split('?')[0];
-      if (urlPath.startsWith('/api/') || urlPath.startsWith('/__test/')) return fail(reply, 404, 'The requested resource was not found.');
-      return serveStatic(staticDir, urlPath, reply);
+      const wanted = canonicalPath(request.url);
+      if (wanted.startsWith('/api/') || wanted.startsWith('/__test/')) return fail(reply, 404, NOT_FOUND);
+      return serveStatic(staticDir, request.url.split('?')[0], reply);
     });
   }
 

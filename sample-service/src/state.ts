@@ -1,101 +1,23 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { AdminStore } from './admin_store';
 import { istDate, parseYmd, type CivilDate } from './data/calendar';
+import type {
+  ChatRecord,
+  Fault,
+  NewChatMessage,
+  NotificationRecord,
+  NotificationSettings,
+  RequestLogEntry,
+  SeedUser,
+  StateView,
+  TokenUpdate,
+  UserRecord,
+} from './state_types';
+import { UploadStore } from './uploads';
 
-export interface SeedUser {
-  name: string;
-  mobile: string;
-  password: string;
-  email?: string;
-  /** "user" by default; null leaves the key out of the user record (the app then asks /auth/me). */
-  role?: string | null;
-  /** Further keys copied into the user record as they are. */
-  extra?: Record<string, unknown>;
-}
+export type * from './state_types';
 
-export interface UserRecord {
-  id: number;
-  name: string;
-  email: string;
-  mobile: string;
-  role: string | null;
-  extra: Record<string, unknown>;
-  createdAt: number;
-  salt: Buffer;
-  passwordHash: Buffer;
-}
-
-export interface NotificationRecord {
-  id: number;
-  userId: number;
-  title: string;
-  body: string;
-  type: string;
-  isRead: boolean;
-  createdAt: number;
-  data: Record<string, unknown>;
-}
-
-export interface NotificationSettings {
-  today_special: boolean;
-  daily_panchangam: boolean;
-  festivals: boolean;
-  muhurthams: boolean;
-  chat_messages: boolean;
-}
 export const SETTING_KEYS = ['today_special', 'daily_panchangam', 'festivals', 'muhurthams', 'chat_messages'] as const;
-
-export interface Upload {
-  id: string;
-  name: string;
-  bytes: Buffer;
-}
-
-export interface ChatRecord {
-  id: number;
-  userId: number;
-  senderType: 'user' | 'astrologer';
-  senderName: string;
-  senderId: number;
-  messageType: string;
-  message: string;
-  upload?: Upload;
-  createdAt: number;
-  status: 'sent' | 'delivered' | 'read';
-}
-
-export interface Fault {
-  /** Path prefix under /api/v1 (with or without that prefix). */
-  path: string;
-  method?: string;
-  status?: number;
-  delayMs?: number;
-  nonJson?: boolean;
-  body?: unknown;
-  /** Close the connection without an answer. */
-  drop?: boolean;
-  once?: boolean;
-}
-
-export interface RequestLogEntry {
-  at: number;
-  method: string;
-  /** Path under /api/v1, without the query. */
-  path: string;
-  query: Record<string, string>;
-  bearer: boolean;
-  contentType?: string;
-  body?: unknown;
-  status?: number;
-}
-
-export interface TokenUpdate {
-  at: number;
-  userId: number;
-  fcmToken: string;
-  deviceId: string;
-  platform: string;
-}
 
 export const ASTROLOGER_NAME = 'தொரும்பை ஜோதிடர்';
 export const ASTROLOGER_ID = 1;
@@ -147,13 +69,13 @@ export interface StateOptions {
   now?: () => number;
 }
 
-export class SampleState {
+export class SampleState implements StateView {
   readonly users: UserRecord[] = [];
   readonly notifications: NotificationRecord[] = [];
   readonly chat: ChatRecord[] = [];
   /** The same messages by user, so an inbox of thousands of threads is not a search per thread. */
   private readonly threads = new Map<number, ChatRecord[]>();
-  readonly uploads = new Map<string, Upload>();
+  readonly uploads = new UploadStore();
   readonly settings = new Map<number, NotificationSettings>();
   readonly faults: Fault[] = [];
   readonly requests: RequestLogEntry[] = [];
@@ -367,7 +289,7 @@ export class SampleState {
 
   // ---- chat ----
 
-  addChatMessage(userId: number, m: { senderType: 'user' | 'astrologer'; message: string; messageType?: string; upload?: Upload; senderName?: string; createdAt?: number }): ChatRecord {
+  addChatMessage(userId: number, m: NewChatMessage): ChatRecord {
     const user = this.users.find((u) => u.id === userId);
     const record: ChatRecord = {
       id: this.nextChatId++,
@@ -381,7 +303,7 @@ export class SampleState {
       createdAt: m.createdAt ?? this.now(),
       status: m.senderType === 'user' ? 'sent' : 'delivered',
     };
-    if (m.upload) this.uploads.set(m.upload.id, m.upload);
+    if (m.upload) this.uploads.put(m.upload);
     this.chat.push(record);
     const thread = this.threads.get(userId);
     if (thread) thread.push(record);
@@ -399,12 +321,18 @@ export class SampleState {
     const [removed] = this.chat.splice(index, 1);
     const thread = this.threads.get(userId) ?? [];
     thread.splice(thread.indexOf(removed), 1);
-    if (removed.upload && !this.chat.some((c) => c.upload?.id === removed.upload?.id)) this.uploads.delete(removed.upload.id);
+    if (removed.upload) this.dropUnusedUpload(removed.upload.id);
     return true;
   }
 
+  /** Forgets a file once no message carries it any more. */
+  dropUnusedUpload(id: string): void {
+    if (!this.chat.some((c) => c.upload?.id === id)) this.uploads.delete(id);
+  }
+
   clearThread(userId: number): void {
-    for (let i = this.chat.length - 1; i >= 0; i--) if (this.chat[i].userId === userId) this.chat.splice(i, 1);
+    // One by one, so their files go too.
+    for (const c of this.threadOf(userId)) this.deleteChatMessage(userId, c.id);
     this.threads.delete(userId);
   }
 

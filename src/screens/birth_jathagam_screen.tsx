@@ -26,6 +26,7 @@ import { AppLanguage, LanguageService, useLanguage } from '../service/language_s
 import { PanchangamPdfService } from '../service/panchangam_pdf_service';
 import { SessionStore } from '../service/session_store';
 import { formatYmd, pad2, parseLocalDate } from '../core/local_date';
+import { nextPaint } from '../utils/after_paint';
 import { cutToUtf8Bytes } from '../utils/utf8_cut';
 import { PdfHoroscopeSheet, PRINT_PAGE, ResponsiveHoroscopeSheet, useElementWidth } from '../widgets/jathagam_sheet';
 import { AppErrorWidget } from '../widgets/app_error_widget';
@@ -249,8 +250,6 @@ export function failureMessage(error: unknown): string {
   if (error instanceof ApiException) return error.message;
   return String(error instanceof Error ? error.message : error).replaceAll('Exception: ', '');
 }
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** Why the district list is missing: the load failed, or the service sent none. */
 type DistrictsFailure = { error: ApiException } | { empty: true };
@@ -497,7 +496,8 @@ export function BirthJathagamScreen() {
     const service = PanchangamPdfService.instance;
     try {
       const fileName = _safePdfFileName(shown, formRef.current.birthDate);
-      await nextFrame();
+      // Once a frame has laid the print sheet out (its chart texts are fitted from that layout).
+      await nextPaint();
       const bytes = await service.generatePdfFromBoundary(sheetKey);
       if (share) {
         const outcome = await service.sharePdf(bytes, fileName);

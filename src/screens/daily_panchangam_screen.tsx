@@ -12,6 +12,7 @@ import { PanchangamPdfService } from '../service/panchangam_pdf_service';
 import { openAstrologerChat, useAstrologerChatAvailable } from '../utils/chat_navigation';
 import { openConsultationBooking } from '../utils/horoscope_pages';
 import { addDays, formatYmd, isSameDay, parseLocalDate } from '../core/local_date';
+import { nextPaint, settlesWithinFrames, STEP_HOLD_FRAMES } from '../utils/after_paint';
 import { usePageData } from '../utils/use_page_data';
 import { fmtDate } from '../widgets/daily_sheet_texts';
 import { DailyWebSheet } from '../widgets/daily_web_sheet';
@@ -73,7 +74,7 @@ export interface DailyPanchangamScreenProps {
 
 /** One day of the almanac as the printed sheet, with day stepping, offline copy and PDF export. */
 export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
-  useLanguage();
+  const language = useLanguage();
   const shell = useAppShell();
   const chatAvailable = useAstrologerChatAvailable();
   const [selected, setSelected] = useState<Date>(() => date ?? new Date());
@@ -88,6 +89,15 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
   const exportingRef = useRef(false);
   const mounted = useMounted();
 
+  // A day step still held back (below) is overtaken by any other move.
+  const heldDay = useRef<Date | null>(null);
+  const stepToken = useRef(0);
+  const jumpTo = useCallback((day: Date) => {
+    ++stepToken.current;
+    heldDay.current = null;
+    setSelected(day);
+  }, []);
+
   // A parent handing over another date moves the screen to it.
   const lastDateProp = useRef(date);
   const [reloadToken, setReloadToken] = useState(0);
@@ -95,23 +105,19 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
     const previous = lastDateProp.current;
     lastDateProp.current = date;
     if (!date || (previous && previous.getTime() === date.getTime())) return;
-    setSelected(date);
+    jumpTo(date);
     if (previous && isSameDay(previous, date)) setReloadToken((n) => n + 1);
-  }, [date]);
+  }, [date, jumpTo]);
 
-  // Only the newest load reaches `parse`, and it is the one whose request ran last.
-  const requestedFor = useRef(selected);
   const page = usePageData<LoadedDay>({
     screen: 'daily',
     cacheKey: formatYmd(selected),
-    request: (cityId) => {
-      requestedFor.current = selected;
-      return requestDay(selected, cityId);
-    },
-    parse: (response) => ({ day: dayFrom(response), date: requestedFor.current }),
+    request: (cityId) => requestDay(selected, cityId),
+    // The key is the day's own date.
+    parse: (response, key) => ({ day: dayFrom(response), date: parseLocalDate(key) ?? selected }),
     renderOnArrival: true,
   });
-  const { retry, refresh, cityId } = page;
+  const { retry, refresh, cityId, preload } = page;
 
   useEffect(() => {
     void requestTodaysSpecial(selected);
@@ -121,7 +127,25 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
     if (reloadToken > 0) retry();
   }, [reloadToken, retry]);
 
-  const moveDate = useCallback((days: number) => setSelected((d) => addDays(d, days)), []);
+  // A step asks for its day at once and shows it with its reply, in one commit, when that comes within a frame or
+  // two; otherwise the skeleton shows until it does. The date bar moves with the sheet, so a day is never shown under
+  // another date.
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
+  const moveDate = useCallback(
+    (days: number) => {
+      const day = addDays(heldDay.current ?? selectedRef.current, days);
+      const token = ++stepToken.current;
+      heldDay.current = day;
+      const arrived = preload(formatYmd(day), (cityId) => requestDay(day, cityId));
+      void settlesWithinFrames(arrived, STEP_HOLD_FRAMES).then(() => {
+        if (stepToken.current !== token || !mounted.current) return;
+        heldDay.current = null;
+        flushSync(() => setSelected(day));
+      });
+    },
+    [preload, mounted],
+  );
   const swipeRef = useSwipeStep<HTMLDivElement>(moveDate, { gestureName: 'daily-day-swipe', drawerEdge: DRAWER_EDGE });
 
   const onRetry = useCallback(() => {
@@ -133,17 +157,24 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
     await Promise.allSettled([refresh(), requestTodaysSpecial(selected)]);
   }, [refresh, selected]);
 
+  // The print copy is a second full sheet: it is built only after the frame with the on-screen sheet has been painted.
+  const [printDay, setPrintDay] = useState<LoadedDay | null>(null);
+  const printDayRef = useRef(printDay);
+  printDayRef.current = printDay;
   const loaded = page.data;
   const exportPdf = useCallback(async () => {
     // While a day loads, the held copy is the previous day's: no export until the new day is there.
     if (exportingRef.current || !loaded || page.status !== 'content') return;
     exportingRef.current = true;
     setExporting(true);
-    // The print copy may still be a day behind (it follows the painted sheet): bring it up to date before capturing.
+    // The print copy may still be a day behind (it follows the painted sheet): bring it up to date before capturing,
+    // and let a frame lay it out, whose sizes fit its texts.
+    const behind = printDayRef.current?.day !== loaded.day || printDayRef.current?.date !== loaded.date;
     flushSync(() => setPrintFrozen(loaded));
     const fileName = pdfFileName(loaded.date);
     const service = PanchangamPdfService.instance;
     try {
+      if (behind) await nextPaint();
       const bytes = await service.generatePdf(printRef);
       await service.downloadPdf(bytes, fileName);
       if (!mounted.current) return;
@@ -181,8 +212,6 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
     }
   }, [loaded, page.status]);
 
-  // The print copy is a second full sheet: it is built only after the frame with the on-screen sheet has been painted.
-  const [printDay, setPrintDay] = useState<LoadedDay | null>(null);
   const printCopy = printFrozen ?? printDay;
   const waiting = page.status === 'waiting';
   const footerHidden = waiting && !loaded;
@@ -212,6 +241,40 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
       />
     ),
     [shell, chatAvailable],
+  );
+
+  // The closed picker's modal is left alone by the commits of a new day (Ionic's modal does work of its own whenever
+  // it is rendered); it is brought up to date as it opens.
+  const pickerDay = pickerOpen ? selected : null;
+  const picker = useMemo(
+    () => (
+      <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="daily-date-picker">
+        <IonDatetime
+          ref={datetimeRef}
+          presentation="date"
+          min="1900-01-01"
+          max="2100-01-01"
+          value={formatYmd(selected)}
+          locale={LanguageService.instance.locale}
+          onIonChange={(e) => {
+            const value = e.detail.value;
+            const picked = typeof value === 'string' ? parseLocalDate(value.slice(0, 10)) : null;
+            setPickerOpen(false);
+            if (!picked) return;
+            if (formatYmd(picked) === formatYmd(selected)) onRetry();
+            jumpTo(picked);
+          }}
+          onIonCancel={() => setPickerOpen(false)}
+        >
+          {/* The picker's own buttons sit in its shadow, out of reach of the theme's labels as written. */}
+          <IonButtons slot="buttons">
+            <IonButton onClick={() => void datetimeRef.current?.cancel(true)}>{AppLanguage.tr('ரத்து', 'Cancel')}</IonButton>
+            <IonButton onClick={() => void datetimeRef.current?.confirm(true)}>{AppLanguage.tr('சரி', 'OK')}</IonButton>
+          </IonButtons>
+        </IonDatetime>
+      </IonModal>
+    ),
+    [pickerOpen, pickerDay, pickerOpen ? onRetry : null, jumpTo, language],
   );
 
   const body = (
@@ -246,31 +309,7 @@ export function DailyPanchangamScreen({ date }: DailyPanchangamScreenProps) {
           <PanchangamPrintDocument ref={printRef} data={printCopy.day} date={printCopy.date} />
         </div>
       )}
-      <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="daily-date-picker">
-        <IonDatetime
-          ref={datetimeRef}
-          presentation="date"
-          min="1900-01-01"
-          max="2100-01-01"
-          value={formatYmd(selected)}
-          locale={LanguageService.instance.locale}
-          onIonChange={(e) => {
-            const value = e.detail.value;
-            const picked = typeof value === 'string' ? parseLocalDate(value.slice(0, 10)) : null;
-            setPickerOpen(false);
-            if (!picked) return;
-            if (formatYmd(picked) === formatYmd(selected)) onRetry();
-            setSelected(picked);
-          }}
-          onIonCancel={() => setPickerOpen(false)}
-        >
-          {/* The picker's own buttons sit in its shadow, out of reach of the theme's labels as written. */}
-          <IonButtons slot="buttons">
-            <IonButton onClick={() => void datetimeRef.current?.cancel(true)}>{AppLanguage.tr('ரத்து', 'Cancel')}</IonButton>
-            <IonButton onClick={() => void datetimeRef.current?.confirm(true)}>{AppLanguage.tr('சரி', 'OK')}</IonButton>
-          </IonButtons>
-        </IonDatetime>
-      </IonModal>
+      {picker}
     </>
   );
 

@@ -6,7 +6,6 @@ import { AppLanguage, useLanguage } from '../service/language_service';
 import { openDailyFor, yearEventsRequest } from '../utils/observance_pages';
 import { usePageData } from '../utils/use_page_data';
 import { useAfterPaint } from '../utils/use_after_paint';
-import { useRevealCount } from '../utils/use_reveal_count';
 import { AppErrorWidget } from '../widgets/app_error_widget';
 import { LocationPickerButton } from '../widgets/city_picker';
 import { FestivalCard } from '../widgets/event_cards';
@@ -284,25 +283,41 @@ const FestivalsBody = memo(function FestivalsBody({
     [selectedMonth, counts, language],
   );
 
+  // What a chip's tap leaves as it was is not rendered again (Ionic's icons do work of their own whenever they are).
+  const place = useMemo(
+    () => (
+      <>
+        <LocationPickerButton onChanged={page.retry} />
+        <YearStepper year={selectedYear} onStep={_changeYear} />
+      </>
+    ),
+    [page.retry, selectedYear, language],
+  );
+  const filterButton = useMemo(() => <FilterButton count={filterCount} onTap={() => setSheetOpen(true)} />, [filterCount, language]);
+  const primaryChips = useMemo(
+    () =>
+      PRIMARY_FILTERS.map(([key, ta, en], i) => (
+        <Chip
+          key={key}
+          variant="primary"
+          testId={`primary-chip-${i}`}
+          label={AppLanguage.tr(ta, en)}
+          selected={primaryFilter === key}
+          onTap={() => setPrimaryFilter(key)}
+        />
+      )),
+    [primaryFilter, language],
+  );
+
   const header = (
     <div className="ob-header">
       <div className="ob-header-row">
-        <LocationPickerButton onChanged={page.retry} />
-        <YearStepper year={selectedYear} onStep={_changeYear} />
+        {place}
         {filterCount > 0 ? <ActiveFilterChip text={activeText} onClear={clearFilters} /> : null}
       </div>
       <ChipRow label={AppLanguage.tr('வகை', 'Type')}>
-        <FilterButton count={filterCount} onTap={() => setSheetOpen(true)} />
-        {PRIMARY_FILTERS.map(([key, ta, en], i) => (
-          <Chip
-            key={key}
-            variant="primary"
-            testId={`primary-chip-${i}`}
-            label={AppLanguage.tr(ta, en)}
-            selected={primaryFilter === key}
-            onTap={() => setPrimaryFilter(key)}
-          />
-        ))}
+        {filterButton}
+        {primaryChips}
       </ChipRow>
       <ChipRow label={AppLanguage.tr('மாதம்', 'Month')}>
         {monthChipList}
@@ -319,9 +334,8 @@ const FestivalsBody = memo(function FestivalsBody({
   );
   // The moon lines read the whole year, so they are worked out once per year.
   const moonLines = useMemo(() => Array.from({ length: 13 }, (_, m) => (m === 0 || !page.data ? null : _monthMoonLine(page.data, m))), [page.data]);
-  // A new filter shows its first cards at once (three fill the screen below the header) and the rest over the
-  // next frames.
-  const revealed = useRevealCount(filtered.length, `${listPrimary}|${listVrathamType}|${listMonth}|${selectedYear}|${page.cityId}`, 3);
+  // The list has caught up with the chips (it follows them a frame later).
+  const listCurrent = listPrimary === primaryFilter && listVrathamType === selectedVrathamType && listMonth === selectedMonth;
   const listChildren = (): ReactNode[] => {
     const groups = groupByMonth(filtered);
     const shown = groups.flatMap((g) => g.events);
@@ -329,7 +343,9 @@ const FestivalsBody = memo(function FestivalsBody({
     for (const g of groups) headerOf.set(g.events[0], { month: g.month, count: g.events.length });
     const position = new Map<EventModel, number>();
     shown.forEach((e, i) => position.set(e, i));
-    const isRevealed = (e: EventModel) => (position.get(e) ?? Infinity) < revealed;
+    // A new filter shows all its cards in one frame: the built cards are only shown, and those off screen skip their
+    // layout and paint.
+    const isRevealed = (e: EventModel) => position.has(e);
     const header = (h: { month: number; count: number }) => (
       <div key={`m-${h.month}`}>{_buildMonthHeader(h.month, h.count, selectedYear, moonLines[h.month])}</div>
     );
@@ -357,7 +373,7 @@ const FestivalsBody = memo(function FestivalsBody({
   };
 
   // Built again only when the list's own inputs change: a chip's own frame reuses it as it stands.
-  const list = useMemo(listChildren, [filtered, everyCard, revealed, moonLines, openerOf, selectedYear, language]);
+  const list = useMemo(listChildren, [filtered, everyCard, moonLines, openerOf, selectedYear, language]);
 
   const content = () => {
     switch (page.status) {
@@ -374,7 +390,7 @@ const FestivalsBody = memo(function FestivalsBody({
               <p className="ob-total" lang="ta" data-testid="festivals-total">
                 மொத்தம்: {page.data?.length ?? 0} விசேஷ நாட்கள்
               </p>
-              <div className="ob-list" data-testid="festival-list" data-complete={revealed === filtered.length}>
+              <div className="ob-list" data-testid="festival-list" data-complete={listCurrent}>
                 {list}
               </div>
             </div>
@@ -384,7 +400,19 @@ const FestivalsBody = memo(function FestivalsBody({
     }
   };
 
-  // The closed sheet is kept as it stands when a tap changes nothing of its own.
+  // The list's area is left alone by a chip's own frame.
+  const listArea = useMemo(
+    () => (
+      <PageContent onRefresh={page.refresh} className="ob-content">
+        {content()}
+      </PageContent>
+    ),
+    [page.refresh, page.status, page.error, page.retry, page.data, filtered, list, listCurrent],
+  );
+
+  // The closed sheet is kept as it stands whatever a chip changes (Ionic's modal does work of its own whenever it is
+  // rendered); it is brought up to date as it opens.
+  const sheetState = sheetOpen ? [primaryFilter, selectedMonth, selectedVrathamType] : [];
   const sheet = useMemo(
     () => (
       <FilterSheet isOpen={sheetOpen} fullHeight onClose={() => setSheetOpen(false)} onClearAll={clearFilters}>
@@ -404,7 +432,7 @@ const FestivalsBody = memo(function FestivalsBody({
         ) : null}
       </FilterSheet>
     ),
-    [sheetOpen, primaryFilter, selectedMonth, selectedVrathamType, language],
+    [sheetOpen, sheetState[0], sheetState[1], sheetState[2], language],
   );
 
   const body = (
@@ -417,9 +445,7 @@ const FestivalsBody = memo(function FestivalsBody({
           <OfflineBanner cachedLabel={page.cachedLabel} onRetry={page.retry} />
         </div>
       ) : null}
-      <PageContent onRefresh={page.refresh} className="ob-content">
-        {content()}
-      </PageContent>
+      {listArea}
       {sheet}
     </>
   );

@@ -8,6 +8,7 @@ import {
   sunnyOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useBackCloses } from '../app_navigator';
 import { isObject, type ApiObject } from '../models/api_value';
 import { PanchangamData } from '../models/panchangam_data';
@@ -20,6 +21,8 @@ import { openPage } from '../utils/open_page';
 import { MONTHS_TA, WEEKDAYS_TA } from '../core/calendar_names';
 import { openFestivals, openSubhaMuhurtham } from '../utils/observance_pages';
 import { daysInMonth, formatYmd, isSameDay, pad2 } from '../core/local_date';
+import { settlesWithinFrames, STEP_HOLD_FRAMES } from '../utils/after_paint';
+import { useMounted } from '../utils/use_mounted';
 import { usePageData, type PageData } from '../utils/use_page_data';
 import { AppCard, GoldButton } from '../widgets/app_card';
 import { PageDataView } from '../widgets/page_data_view';
@@ -147,14 +150,20 @@ interface DailyReply {
 interface StartedDaily {
   key: string;
   reply: Promise<ApiResponse>;
+  /** The reply (null: failed) once it has come. */
+  settled?: ApiResponse | null;
 }
 
 function startDaily(date: Date): StartedDaily {
   const city = LocationService.instance.cityId;
   const reply = ApiService.panchangamDaily(date, city);
+  const started: StartedDaily = { key: `${formatYmd(date)}@${city}`, reply };
   // Handled by the load that takes it over; one left over (a quicker second tap) fails quietly.
-  reply.catch(() => undefined);
-  return { key: `${formatYmd(date)}@${city}`, reply };
+  reply.then(
+    (r) => (started.settled = r),
+    () => (started.settled = null),
+  );
+  return started;
 }
 
 function useSelectedDaily(
@@ -166,6 +175,10 @@ function useSelectedDaily(
   const key = `${formatYmd(selected)}@${cityId}`;
   const [daily, setDaily] = useState<DailyReply | null>(null);
   const latest = useRef('');
+  // A day asked for ahead whose reply is in already is this render's state: it shows with the month that asked for
+  // it, in one commit.
+  const ahead = started.current;
+  if (ahead && ahead.key === key && ahead.settled !== undefined && daily?.key !== key) setDaily({ key, reply: ahead.settled });
   useEffect(() => {
     const requestKey = `${key}#${token}`;
     latest.current = requestKey;
@@ -177,7 +190,10 @@ function useSelectedDaily(
     const ahead = started.current;
     started.current = null;
     const city = LocationService.instance.cityId;
-    const reply = ahead && ahead.key === `${formatYmd(selected)}@${city}` ? ahead.reply : ApiService.panchangamDaily(selected, city);
+    const taken = ahead && ahead.key === `${formatYmd(selected)}@${city}`;
+    // Its reply is shown already.
+    if (taken && ahead.settled !== undefined) return;
+    const reply = taken ? ahead.reply : ApiService.panchangamDaily(selected, city);
     reply.then(settle, () => settle(null));
     return () => {
       live = false;
@@ -684,20 +700,11 @@ function MonthlyCalendarBody({ refresh }: { refresh: { current: () => Promise<vo
   const displayed = useMemo(() => yearMonthOf(displayedMonth), [displayedMonth]);
 
   const monthKey = _monthOfflineKey(displayedMonth);
-  // A month change asks for the new month at once, in the tap's own task, and the load takes that request over.
-  const startedMonth = useRef<{ key: string; cityId: string; reply: Promise<ApiResponse> } | null>(null);
-  const requestedKey = useRef(monthKey);
   const page = usePageData<LoadedMonth>({
     screen: 'monthly',
     cacheKey: monthKey,
-    request: (city) => {
-      requestedKey.current = monthKey;
-      const started = startedMonth.current;
-      startedMonth.current = null;
-      if (started && started.key === monthKey && started.cityId === city) return started.reply;
-      return monthRequest(city, displayed);
-    },
-    parse: (reply) => ({ reply, key: requestedKey.current }),
+    request: (city) => monthRequest(city, displayed),
+    parse: (reply, key) => ({ reply, key }),
     renderOnArrival: true,
   });
   // Until the new month's reply is in, the previous month's rows are never drawn in its grid.
@@ -725,22 +732,36 @@ function MonthlyCalendarBody({ refresh }: { refresh: { current: () => Promise<vo
     await refreshMonth();
   };
 
+  // A month change asks for the new month and its 1st at once, in the tap's own task, and shows the month with its
+  // reply (and the day's, when that is in too) in one commit when the reply comes within a frame or two; otherwise
+  // the month's skeleton shows until it does.
+  const heldMonth = useRef<Date | null>(null);
+  const stepToken = useRef(0);
+  const mounted = useMounted();
   const changeMonth = (delta: number) => {
-    const first = firstOfMonth(displayed.year, displayed.month + delta);
-    const city = LocationService.instance.cityId;
-    const reply = monthRequest(city, yearMonthOf(first));
-    // Handled by the load that takes it over; a request left over (a quicker second tap) fails quietly.
-    reply.catch(() => undefined);
-    startedMonth.current = { key: _monthOfflineKey(first), cityId: city, reply };
+    const base = heldMonth.current ?? displayedMonth;
+    const first = firstOfMonth(base.getFullYear(), base.getMonth() + 1 + delta);
+    const token = ++stepToken.current;
+    heldMonth.current = first;
+    const arrived = page.preload(_monthOfflineKey(first), (city) => monthRequest(city, yearMonthOf(first)));
     startedDaily.current = startDaily(first);
-    setDisplayedMonth(first);
-    setSelectedDate(first);
-    // A month change is a reload: a year's muhurtham list that failed is asked for again.
-    setReloadToken((n) => n + 1);
+    void settlesWithinFrames(arrived, STEP_HOLD_FRAMES).then(() => {
+      if (stepToken.current !== token || !mounted.current) return;
+      heldMonth.current = null;
+      flushSync(() => {
+        setDisplayedMonth(first);
+        setSelectedDate(first);
+        // A month change is a reload: a year's muhurtham list that failed is asked for again.
+        setReloadToken((n) => n + 1);
+      });
+    });
   };
   const now = new Date();
   const isCurrentMonth = displayed.year === now.getFullYear() && displayed.month === now.getMonth() + 1;
   const goToCurrentMonth = () => {
+    // A month change still held back is overtaken.
+    ++stepToken.current;
+    heldMonth.current = null;
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
     const first = firstOfMonth(today.getFullYear(), today.getMonth() + 1);
     // Already on this month: the chip is not shown, but a reload is what the user asked for.

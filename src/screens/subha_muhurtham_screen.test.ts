@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EventModel, type EventFields } from '../models/event_model';
 import { LanguageService } from '../service/language_service';
@@ -8,6 +9,7 @@ import {
   _groupByMonthAndPaksha,
   _groupItemsByDate,
   _moonPhaseLine,
+  _muhurthamYearView,
   muhurthamFilterCount,
   type MuhurthamFilters,
 } from './subha_muhurtham_screen';
@@ -103,5 +105,55 @@ describe('_moonPhaseLine', () => {
     expect(_moonPhaseLine(moons, 6)).toBe('அமாவாசை 05  •  பௌர்ணமி 20');
     expect(_moonPhaseLine(moons, 7)).toBe('பௌர்ணமி 04');
     expect(_moonPhaseLine(moons, 8)).toBeNull();
+  });
+});
+
+describe('_muhurthamYearView', () => {
+  // Dates of a few weeks, both pakshas, two kinds; the same date may come twice and out of order.
+  const record = fc.record({
+    day: fc.integer({ min: 0, max: 40 }),
+    paksha: fc.constantFrom(WAXING, WANING),
+    kind: fc.constantFrom('marriage', 'engagement'),
+  });
+  const filters = fc.record({
+    selectedYear: fc.constantFrom(2025, 2026),
+    selectedCategory: fc.constantFrom('all', 'marriage', 'engagement'),
+    selectedPaksha: fc.constantFrom('all', WAXING, WANING),
+    selectedMonth: fc.constantFrom(0, 5, 6),
+  });
+  const records = (list: { day: number; paksha: string; kind: string }[]) =>
+    list.map((r, i) => {
+      const date = new Date(2025, 4, 20 + r.day);
+      const ymd = `2025-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+      return rec(ymd, { id: String(i), paksha: r.paksha, muhurthamTypeCode: r.kind });
+    });
+
+  it('shows exactly the filtered groups and dates in their order, and keeps every other date of the year unseen', () => {
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 25 }), filters, (list, f) => {
+        const all = records(list);
+        const view = _muhurthamYearView(all, f, undefined, JUNE_15_2025);
+        const expected = _groupByMonthAndPaksha(_filterMuhurthams(all, f, JUNE_15_2025), f).map((g) => [g.title, _groupItemsByDate(g.items).map(ids)]);
+        const shown = view.filter((g) => g.shown).map((g) => [g.title, g.dates.filter((d) => d.shown).map((d) => ids(d.items))]);
+        expect(shown).toEqual(expected);
+        for (const g of view) expect(g.count).toBe(g.dates.filter((d) => d.shown).length);
+        // Every date of the year has its place; an unseen one carries all its records.
+        const year = _groupByMonthAndPaksha(_filterMuhurthams(all, { ...f, selectedCategory: 'all', selectedPaksha: 'all', selectedMonth: 0 }, JUNE_15_2025), f);
+        expect(view.map((g) => g.title).sort()).toEqual(year.map((g) => g.title).sort());
+        for (const g of view) {
+          for (const d of g.dates.filter((x) => !x.shown)) expect(ids(d.items)).toEqual(ids(all.filter((e) => e.date === d.date && `${e.month}` === `${g.month}` && g.title.includes(e.paksha))));
+        }
+      }),
+    );
+  });
+
+  it('hands the same records to the same array, so a date the filters leave alone keeps its card', () => {
+    const list = [rec('2025-06-20', { id: 'a', muhurthamTypeCode: 'marriage' }), rec('2025-06-21', { id: 'b', muhurthamTypeCode: 'engagement' })];
+    const arrays = new Map<string, EventModel[]>();
+    const same = (items: EventModel[]) => arrays.get(ids(items).join()) ?? (arrays.set(ids(items).join(), items), items);
+    const before = _muhurthamYearView(list, base, same, JUNE_15_2025);
+    const after = _muhurthamYearView(list, { ...base, selectedCategory: 'marriage' }, same, JUNE_15_2025);
+    expect(after[0].dates[0].items).toBe(before[0].dates[0].items);
+    expect(after[0].dates.map((d) => d.shown)).toEqual([true, false]);
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { ApiScalar, isObject } from '../models/api_value';
 import { EventModel } from '../models/event_model';
 import { ApiResponse } from '../service/api_client';
@@ -9,7 +9,6 @@ import { comingFirst, monthCounts, todayKey } from '../utils/event_lists';
 import { openDailyFor, yearEventsRequest } from '../utils/observance_pages';
 import { usePageData } from '../utils/use_page_data';
 import { useAfterPaint } from '../utils/use_after_paint';
-import { useRevealCount } from '../utils/use_reveal_count';
 import { AppErrorWidget } from '../widgets/app_error_widget';
 import { AutoHideChatFab } from '../widgets/chat_buttons';
 import { LocationPickerButton } from '../widgets/city_picker';
@@ -136,6 +135,56 @@ export function _groupItemsByDate(records: readonly EventModel[]): EventModel[][
   return [...byDate.values()];
 }
 
+/** One date's card in the year's list: its records under the filters, or, when none pass, all of them, unseen. */
+export interface MuhurthamDateView {
+  date: string;
+  items: EventModel[];
+  shown: boolean;
+}
+
+/** One month-and-paksha group of the year's list, with every date it has in the year. */
+export interface MuhurthamSectionView {
+  key: string;
+  title: string;
+  month: number;
+  shown: boolean;
+  /** The shown dates. */
+  count: number;
+  dates: MuhurthamDateView[];
+}
+
+/**
+ * The whole year's groups and dates, those the filters leave out kept but unseen, so that a change of filter only
+ * shows and hides what is built. The shown ones are exactly `_filterMuhurthams` grouped by month and paksha and by
+ * date, in that order; they take the places of the shown ones in the year's own order, so that a change of filter
+ * usually moves nothing. `same` gives the one array of records for the same records, so an unchanged card is the
+ * same card.
+ */
+export function _muhurthamYearView(
+  records: readonly EventModel[],
+  f: MuhurthamFilters,
+  same: (items: EventModel[]) => EventModel[] = (items) => items,
+  now: Date = new Date(),
+): MuhurthamSectionView[] {
+  const everything = { ...f, selectedCategory: 'all', selectedPaksha: 'all', selectedMonth: 0 };
+  const year = _groupByMonthAndPaksha(_filterMuhurthams(records, everything, now), f);
+  const shown = new Map(_groupByMonthAndPaksha(_filterMuhurthams(records, f, now), f).map((g, order) => [g.title, { order, dates: _groupItemsByDate(g.items) }]));
+  const sections = year.map((g): MuhurthamSectionView => {
+    const all = _groupItemsByDate(g.items);
+    const passing = shown.get(g.title)?.dates ?? [];
+    const passingDates = new Map(passing.map((items) => [items[0].date, items]));
+    const shownPlaces = all.map((items, i) => (passingDates.has(items[0].date) ? i : -1)).filter((i) => i >= 0);
+    const dates: MuhurthamDateView[] = all.map((items) => ({ date: items[0].date, items: same(items), shown: false }));
+    passing.forEach((items, i) => (dates[shownPlaces[i]] = { date: items[0].date, items: same(items), shown: true }));
+    return { key: g.title, title: g.title, month: g.items[0].month, shown: passing.length > 0, count: passing.length, dates };
+  });
+  const shownPlaces = sections.map((g, i) => (g.shown ? i : -1)).filter((i) => i >= 0);
+  const inOrder = sections.filter((g) => g.shown).sort((a, b) => shown.get(a.key)!.order - shown.get(b.key)!.order);
+  const out = [...sections];
+  inOrder.forEach((g, i) => (out[shownPlaces[i]] = g));
+  return out;
+}
+
 /** A group's moon-day line from the year's festivals and vrathams ("அமாவாசை 05  •  பௌர்ணமி 20"); null without one. */
 export function _moonPhaseLine(moonRecords: readonly EventModel[], month: number): string | null {
   const entries: string[] = [];
@@ -182,6 +231,38 @@ function MessageBox({ message }: { message: string }) {
     </div>
   );
 }
+
+/** One date's card, hidden while the filters leave it out. */
+const DateSlot = memo(function DateSlot({ items, hidden, onTap }: { items: EventModel[]; hidden: boolean; onTap: () => void }) {
+  return (
+    <div className="sm-slot" hidden={hidden}>
+      <MuhurthamCard items={items} onTap={onTap} />
+    </div>
+  );
+});
+
+const MuhurthamSection = memo(
+  function MuhurthamSection({ group, moon, openerOf }: { group: MuhurthamSectionView; moon: ReactNode; openerOf: (date: string) => () => void }) {
+    return (
+      // Only shown groups count as the list's groups.
+      <section className="sm-group" data-testid={group.shown ? 'muhurtham-group' : undefined} hidden={!group.shown}>
+        <div className="sm-group-head">
+          <span className="sm-group-bar" aria-hidden="true" />
+          <h2 className="sm-group-title">{group.title}</h2>
+          <span className="sm-group-count">
+            {group.count} {AppLanguage.tr('நாட்கள்', 'days')}
+          </span>
+        </div>
+        {moon}
+        {group.dates.map((d) => (
+          <DateSlot key={d.date} items={d.items} hidden={!d.shown} onTap={openerOf(d.date)} />
+        ))}
+      </section>
+    );
+  },
+  // A hidden group is left as it is until it shows again.
+  (a, b) => (!a.group.shown && !b.group.shown) || (a.group === b.group && a.moon === b.moon),
+);
 
 // ---- the screen ---------------------------------------------------------------------------------------------------
 
@@ -231,19 +312,40 @@ export function SubhaMuhurthamScreen() {
     const line = _moonPhaseLine(moon.data, month);
     return line !== null ? <p className="sm-moon">{line}</p> : null;
   };
+  // One line per month for as long as the year's moon days are the same, so a shown group is left as it is.
+  const moonLines = useMemo(() => Array.from({ length: 13 }, (_, m) => (m === 0 ? null : _buildMoonPhaseSummary(m))), [moon.status, moon.data, language]);
 
   // A tap paints its chip at once and the list in the next frame, so the tap's own frame carries only the chips.
   const chosen = useMemo(() => ({ selectedCategory, selectedPaksha, selectedMonth }), [selectedCategory, selectedPaksha, selectedMonth]);
   const { selectedCategory: listCategory, selectedPaksha: listPaksha, selectedMonth: listMonth } = useAfterPaint(chosen);
   const pageData = page.status === 'content' ? page.data : undefined;
-  const shownRecords = useMemo(
-    () =>
-      pageData ? _filterMuhurthams(pageData, { selectedYear, selectedCategory: listCategory, selectedPaksha: listPaksha, selectedMonth: listMonth }) : [],
-    [pageData, selectedYear, listCategory, listPaksha, listMonth],
+  const listFilters = useMemo(
+    () => ({ selectedYear, selectedCategory: listCategory, selectedPaksha: listPaksha, selectedMonth: listMonth }),
+    [selectedYear, listCategory, listPaksha, listMonth],
   );
-  const dateCount = useMemo(() => new Set(shownRecords.map((e) => `${e.month}_${e.paksha}_${e.date}`)).size, [shownRecords]);
-  // Two dates' cards already fill the screen below the header; the rest follow over the next frames.
-  const revealed = useRevealCount(dateCount, `${listCategory}|${listPaksha}|${listMonth}|${selectedYear}|${page.cityId}`, 2, 8);
+  // The list has caught up with the chips (it follows them a frame later).
+  const listCurrent = listCategory === selectedCategory && listPaksha === selectedPaksha && listMonth === selectedMonth;
+  // One array per set of records for as long as the year is shown, so a card the filters leave as it was is the
+  // same card; one opener per date likewise.
+  const sameItems = useMemo(() => {
+    const arrays = new Map<string, EventModel[]>();
+    const ids = new Map<EventModel, number>();
+    return (items: EventModel[]) => {
+      const key = items.map((e) => ids.get(e) ?? ids.set(e, ids.size).get(e)).join(',');
+      let kept = arrays.get(key);
+      if (!kept) arrays.set(key, (kept = items));
+      return kept;
+    };
+  }, [pageData]);
+  const openers = useMemo(() => new Map<string, () => void>(), [pageData]);
+  const openerOf = (date: string) => {
+    let open = openers.get(date);
+    if (!open) openers.set(date, (open = () => openDailyFor(date)));
+    return open;
+  };
+  // Every group and date of the year stays built, those the filters leave out hidden, so a new filter is shown in
+  // one frame by showing and hiding what is there.
+  const yearView = useMemo(() => (pageData ? _muhurthamYearView(pageData, listFilters, sameItems) : []), [pageData, listFilters, sameItems, language]);
 
   const list = () => {
     switch (page.status) {
@@ -254,43 +356,23 @@ export function SubhaMuhurthamScreen() {
       default: {
         const all = page.data ?? [];
         if (all.length === 0) return <MessageBox message={AppLanguage.tr('சுப முகூர்த்த நாட்கள் எதுவும் காணப்படவில்லை.', 'No subha muhurthams found.')} />;
-        const shown = shownRecords;
-        if (shown.length === 0) {
-          return <MessageBox message={AppLanguage.tr('இந்த பிரிவில் சுப முகூர்த்த நாட்கள் எதுவும் இல்லை.', 'No subha muhurthams found for this filter.')} />;
-        }
-        // Cards are built a few at a time: the first ones in the frame after a tap, the rest over the next frames.
-        let budget = revealed;
+        const none = !yearView.some((g) => g.shown);
         return (
-          <div data-complete={revealed >= dateCount}>
-            {_groupByMonthAndPaksha(shown, filters).map((g) => {
-              const dates = _groupItemsByDate(g.items);
-              if (budget <= 0) return null;
-              const drawn = dates.slice(0, budget);
-              budget -= drawn.length;
-              return (
-                <section key={g.title} className="sm-group" data-testid="muhurtham-group">
-                  <div className="sm-group-head">
-                    <span className="sm-group-bar" aria-hidden="true" />
-                    <h2 className="sm-group-title">{g.title}</h2>
-                    <span className="sm-group-count">
-                      {dates.length} {AppLanguage.tr('நாட்கள்', 'days')}
-                    </span>
-                  </div>
-                  {_buildMoonPhaseSummary(g.items[0].month)}
-                  {drawn.map((items) => (
-                    <MuhurthamCard key={items[0].date} items={items} onTap={() => openDailyFor(items[0].date)} />
-                  ))}
-                </section>
-              );
-            })}
-          </div>
+          <>
+            {none ? <MessageBox message={AppLanguage.tr('இந்த பிரிவில் சுப முகூர்த்த நாட்கள் எதுவும் இல்லை.', 'No subha muhurthams found for this filter.')} /> : null}
+            <div data-complete={listCurrent} hidden={none}>
+              {yearView.map((g) => (
+                <MuhurthamSection key={g.key} group={g} moon={moonLines[g.month] ?? null} openerOf={openerOf} />
+              ))}
+            </div>
+          </>
         );
       }
     }
   };
 
   // Built again only when the list's own inputs change: a chip's own frame reuses it as it stands.
-  const listElement = useMemo(list, [page.status, page.data, page.error, shownRecords, revealed, dateCount, moon.status, moon.data, selectedYear, language]);
+  const listElement = useMemo(list, [page.status, page.data, page.error, yearView, listCurrent, moonLines, language]);
 
   // The list's area and the closed sheet are kept as they stand when a tap changes nothing of theirs.
   const canRefresh = page.status === 'content' || page.status === 'empty';
@@ -314,6 +396,9 @@ export function SubhaMuhurthamScreen() {
     ),
     [canRefresh, pageRefresh, moonRetry, listElement],
   );
+  // The closed sheet is kept as it stands whatever a chip changes (Ionic's modal does work of its own whenever it is
+  // rendered); it is brought up to date as it opens.
+  const sheetState = sheetOpen ? [selectedMonth, selectedPaksha] : [];
   const sheet = useMemo(
     () => (
       <FilterSheet isOpen={sheetOpen} fullHeight={false} onClose={() => setSheetOpen(false)} onClearAll={clearFilters}>
@@ -325,7 +410,7 @@ export function SubhaMuhurthamScreen() {
         </SheetSection>
       </FilterSheet>
     ),
-    [sheetOpen, selectedMonth, selectedPaksha, language],
+    [sheetOpen, sheetState[0], sheetState[1], language],
   );
 
   // The chip rows are built again only when their own selection or counts change.
@@ -349,17 +434,34 @@ export function SubhaMuhurthamScreen() {
     [selectedCategory, language],
   );
 
+  // What a chip's tap leaves as it was is not rendered again (Ionic's icons do work of their own whenever they are).
+  const pageRetry = page.retry;
+  const place = useMemo(
+    () => (
+      <>
+        <LocationPickerButton
+          onChanged={() => {
+            pageRetry();
+            moonRetry();
+          }}
+        />
+        <YearStepper year={selectedYear} onStep={(d) => setSelectedYear((y) => y + d)} />
+      </>
+    ),
+    [pageRetry, moonRetry, selectedYear, language],
+  );
+  const filterButton = useMemo(() => <FilterButton count={filterCount} onTap={() => setSheetOpen(true)} />, [filterCount, language]);
+
   const body = (
     <>
       <div className="ob-header">
         {page.offline && page.cachedLabel ? <OfflineBanner cachedLabel={page.cachedLabel} onRetry={reload} /> : null}
         <div className="ob-header-row">
-          <LocationPickerButton onChanged={reload} />
-          <YearStepper year={selectedYear} onStep={(d) => setSelectedYear((y) => y + d)} />
+          {place}
           {filterCount > 0 ? <ActiveFilterChip text={activeText} onClear={clearFilters} /> : null}
         </div>
         <ChipRow label={AppLanguage.tr('வகை', 'Type')}>
-          <FilterButton count={filterCount} onTap={() => setSheetOpen(true)} />
+          {filterButton}
           {categoryChips}
         </ChipRow>
         <ChipRow label={AppLanguage.tr('மாதம்', 'Month')}>

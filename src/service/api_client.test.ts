@@ -159,7 +159,8 @@ describe('ApiException messages', () => {
     stubFetch(() => reply(401, '{}'));
     await failure(ApiClient.post('/auth/login', {}));
     await failure(ApiClient.post('/auth/register', {}));
-    await new Promise((r) => setTimeout(r, 50));
+    // An expiry starts clearing a frame after its 401.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
     expect(clear).not.toHaveBeenCalled();
   });
 });

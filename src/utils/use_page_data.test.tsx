@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isObject } from '../models/api_value';
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences';
@@ -77,8 +78,7 @@ describe('usePageData', () => {
       calls[0].resolve(reply('பிரதமை'));
       for (let i = 0; i < 5; i++) await Promise.resolve();
       expect(screen.queryByText('tithi பிரதமை') !== null).toBe(shownAtOnce);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(screen.getByText('tithi பிரதமை')).toBeInTheDocument();
+      await waitFor(() => expect(screen.getByText('tithi பிரதமை')).toBeInTheDocument());
     } finally {
       (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = previous;
     }
@@ -167,6 +167,86 @@ describe('usePageData', () => {
     expect(content.isConnected).toBe(true);
     expect(screen.queryByText('skeleton')).toBeNull();
     expect(holder.hasAttribute('aria-hidden')).toBe(false);
+  });
+});
+
+/** What each commit of `SteppingScreen` showed. */
+let committed: string[] = [];
+
+/** A screen on one of two days that a step moves between, loading the next one ahead. */
+function SteppingScreen({ request, day }: { request: (cityId: string) => Promise<ApiResponse>; day: string }) {
+  const page = usePageData({
+    screen: 'daily',
+    cacheKey: day,
+    request,
+    parse: (r, key) => `${key} ${isObject(r.data) ? r.data.asString('tithi', '') : ''}`,
+  });
+  latest = page;
+  const shows = page.status === 'content' ? page.data! : page.status;
+  useLayoutEffect(() => void committed.push(shows));
+  return (
+    <PageDataView page={page} skeleton={<p>skeleton</p>}>
+      {(text) => <p>{text}</p>}
+    </PageDataView>
+  );
+}
+
+describe('usePageData preload', () => {
+  let prefs: ReturnType<typeof memoryPreferences>;
+  beforeEach(async () => {
+    prefs = memoryPreferences();
+    setPreferencesStore(prefs);
+    await LocationService.instance.reset();
+  });
+
+  it('moves to a key whose preload has settled with its content in one commit, asking nothing again, and stores it once drawn', async () => {
+    const { calls, request } = controlledRequest();
+    const { rerender } = render(<SteppingScreen request={request} day="2026-01-19" />);
+    await act(async () => calls[0].resolve(reply('பிரதமை')));
+    await settle();
+    let arrived: Promise<void> | undefined;
+    act(() => {
+      arrived = latest!.preload('2026-01-20', request);
+    });
+    await act(async () => calls[1].resolve(reply('துவிதியை')));
+    await arrived;
+    committed = [];
+    rerender(<SteppingScreen request={request} day="2026-01-20" />);
+    await settle();
+    expect(committed).toEqual(['2026-01-20 துவிதியை']);
+    expect(calls).toHaveLength(2);
+    expect(JSON.parse(prefs.data.get(cacheKey('daily', '2026-01-20', '2'))!).payload).toBe(reply('துவிதியை').body);
+  });
+
+  it('moves to a key whose preload is still on its way with the skeleton, and takes that load over', async () => {
+    const { calls, request } = controlledRequest();
+    const { rerender } = render(<SteppingScreen request={request} day="2026-01-19" />);
+    await act(async () => calls[0].resolve(reply('பிரதமை')));
+    act(() => void latest!.preload('2026-01-20', request));
+    rerender(<SteppingScreen request={request} day="2026-01-20" />);
+    expect(screen.getByText('skeleton')).toBeInTheDocument();
+    await act(async () => calls[1].resolve(reply('துவிதியை')));
+    expect(screen.getByText('2026-01-20 துவிதியை')).toBeInTheDocument();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('never shows a preload of another key, nor one made for another city', async () => {
+    const { calls, request } = controlledRequest();
+    const { rerender } = render(<SteppingScreen request={request} day="2026-01-19" />);
+    await act(async () => calls[0].resolve(reply('பிரதமை')));
+    act(() => void latest!.preload('2026-01-21', request));
+    await act(async () => calls[1].resolve(reply('திருதியை')));
+    rerender(<SteppingScreen request={request} day="2026-01-20" />);
+    expect(screen.getByText('skeleton')).toBeInTheDocument();
+    await act(async () => calls[2].resolve(reply('துவிதியை')));
+    expect(screen.getByText('2026-01-20 துவிதியை')).toBeInTheDocument();
+
+    act(() => void latest!.preload('2026-01-21', request));
+    await act(async () => calls[3].resolve(reply('திருதியை')));
+    await act(() => LocationService.instance.setLocation(new LocationItem({ id: '5', name: 'Trichy' })));
+    rerender(<SteppingScreen request={request} day="2026-01-21" />);
+    expect(screen.queryByText('2026-01-21 திருதியை')).toBeNull();
+    expect(calls.at(-1)!.cityId).toBe('5');
   });
 });
 

@@ -90,8 +90,8 @@ export interface PageDataOptions<T> {
   cacheKey: string;
   /** Calls the endpoint for the given city. */
   request: (cityId: string) => Promise<ApiResponse>;
-  /** Turns the reply (live or offline copy) into the screen's data; a throw shows the error view. */
-  parse: (response: ApiResponse) => T;
+  /** Turns the reply (live or offline copy) for `cacheKey` into the screen's data; a throw shows the error view. */
+  parse: (response: ApiResponse, cacheKey: string) => T;
   /** The screen's own "nothing to show" test; the empty view shows when it holds. */
   isEmpty?: (data: T) => boolean;
   /**
@@ -121,13 +121,36 @@ export interface PageData<T> {
   retry(): void;
   /** Loads again and resolves when done, never rejecting: for pull-to-refresh. */
   refresh(): Promise<void>;
+  /**
+   * Loads `cacheKey` ahead of the screen moving to it, with the screen's `request` for that key. Once the screen
+   * has moved there, the settled load is its state within the same render (no skeleton in between) and one still
+   * on its way is taken over. Resolves when settled, never rejecting. A later preload replaces it.
+   */
+  preload(cacheKey: string, request: (cityId: string) => Promise<ApiResponse>): Promise<void>;
 }
 
 interface LoadState<T> {
+  /** The key the state is for: under another key it counts as waiting, its data kept. */
+  key: string;
   status: PageStatus;
   data: T | undefined;
   error: unknown;
   cachedAt: Date | null;
+}
+
+/** A finished load: the state it shows and the writing of its offline copy. */
+interface SettledLoad<T> {
+  state: (s: LoadState<T>) => LoadState<T>;
+  store: () => Promise<void>;
+}
+
+interface Preload<T> {
+  key: string;
+  cityId: string;
+  result: Promise<SettledLoad<T>>;
+  settled?: SettledLoad<T>;
+  /** The state it gave the screen when adopted in a render. */
+  adopted?: LoadState<T>;
 }
 
 /**
@@ -139,48 +162,71 @@ export function usePageData<T>(options: PageDataOptions<T>): PageData<T> {
   const cityId = useCityId();
   const optionsRef = useRef(options);
   optionsRef.current = options;
-  const [state, setState] = useState<LoadState<T>>({ status: 'waiting', data: undefined, error: undefined, cachedAt: null });
+  const [state, setState] = useState<LoadState<T>>(() => ({ key: options.cacheKey, status: 'waiting', data: undefined, error: undefined, cachedAt: null }));
+  const stateRef = useRef(state);
+  stateRef.current = state;
   const latestLoad = useRef(0);
   const mounted = useRef(false);
 
-  const load = useCallback(async (): Promise<void> => {
-    const id = ++latestLoad.current;
-    // Only the newest load may change what is shown (and the offline flag); older ones still finish and store.
-    const isLatest = () => mounted.current && id === latestLoad.current;
-    const { screen, cacheKey, request, offlineCopy, readCopy } = optionsRef.current;
-    setState((s) => ({ ...s, status: 'waiting', error: undefined }));
-    // The copy is written after the reply is shown; a refresh resolves once it is.
-    let store = () => Promise.resolve();
+  const preloaded = useRef<Preload<T> | null>(null);
+
+  /** One load of `cacheKey` with `request`: the state it ends in and the writing of its offline copy. */
+  const settleLoad = useCallback(async (cacheKey: string, request: (cityId: string) => Promise<ApiResponse>): Promise<SettledLoad<T>> => {
+    const { screen, offlineCopy, readCopy } = optionsRef.current;
     try {
-      const loaded = await loadWithCache({
-        screen,
-        key: cacheKey,
-        cityId: LocationService.instance.cityId,
-        request,
-        offlineCopy,
-        readCopy,
-      });
-      const { response, cachedAt } = loaded;
-      store = loaded.store;
-      if (!isLatest()) return await store();
-      const { parse, isEmpty, renderOnArrival = false } = optionsRef.current;
-      const data = parse(response);
+      const { response, cachedAt, store } = await loadWithCache({ screen, key: cacheKey, cityId: LocationService.instance.cityId, request, offlineCopy, readCopy });
+      const { parse, isEmpty } = optionsRef.current;
+      let data: T;
+      try {
+        data = parse(response, cacheKey);
+      } catch (error) {
+        return { state: (s) => ({ ...s, key: cacheKey, status: 'error', data: undefined, error }), store };
+      }
       const empty = isEmpty?.(data) ?? false;
-      const show = () =>
-        setState((s) => ({
+      return {
+        state: (s) => ({
+          key: cacheKey,
           status: empty ? 'empty' : 'content',
           data,
           error: undefined,
           // A reply that is no success changes nothing about being offline.
           cachedAt: cachedAt ?? (response.isSuccess ? null : s.cachedAt),
-        }));
-      if (renderOnArrival) flushSync(show);
-      else show();
+        }),
+        store,
+      };
     } catch (error) {
-      if (isLatest()) setState((s) => ({ ...s, status: 'error', data: undefined, error }));
+      return { state: (s) => ({ ...s, key: cacheKey, status: 'error', data: undefined, error }), store: () => Promise.resolve() };
     }
-    await storeAfterDraw(store);
   }, []);
+
+  const load = useCallback(async (taken?: Promise<SettledLoad<T>>): Promise<void> => {
+    const id = ++latestLoad.current;
+    // Only the newest load may change what is shown (and the offline flag); older ones still finish and store.
+    const isLatest = () => mounted.current && id === latestLoad.current;
+    const { cacheKey, request } = optionsRef.current;
+    // A state of another key shows as waiting already (see below): left as it is, nothing renders again.
+    setState((s) => (s.key === cacheKey ? { ...s, status: 'waiting', error: undefined } : s));
+    // A preload taken over is awaited; otherwise the request goes out within this call.
+    const settled = await (taken ?? settleLoad(cacheKey, request));
+    if (!isLatest()) return await settled.store();
+    const show = () => setState(settled.state);
+    if (optionsRef.current.renderOnArrival) flushSync(show);
+    else show();
+    // The copy is written after the reply is shown; a refresh resolves once it is.
+    await storeAfterDraw(settled.store);
+  }, [settleLoad]);
+
+  const preload = useCallback(
+    (cacheKey: string, request: (cityId: string) => Promise<ApiResponse>): Promise<void> => {
+      const cityId = LocationService.instance.cityId;
+      const result = settleLoad(cacheKey, request);
+      const entry: Preload<T> = { key: cacheKey, cityId, result };
+      void result.then((settled) => (entry.settled = settled));
+      preloaded.current = entry;
+      return result.then(() => undefined);
+    },
+    [settleLoad],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -189,19 +235,46 @@ export function usePageData<T>(options: PageDataOptions<T>): PageData<T> {
     };
   }, []);
 
+  // A preload of the key the screen has just moved to is this render's state, so the move and what it shows are one
+  // commit (a state set while rendering is applied before anything is committed).
+  const ahead = preloaded.current;
+  const adopting = ahead !== null && ahead.key === options.cacheKey && ahead.cityId === cityId && ahead.settled;
+  if (adopting && ahead.adopted === undefined) {
+    ahead.adopted = ahead.settled!.state(state);
+    setState(ahead.adopted);
+  }
+
   useEffect(() => {
+    const ahead = preloaded.current;
+    if (ahead && ahead.key === options.cacheKey && ahead.cityId === cityId) {
+      preloaded.current = null;
+      if (ahead.adopted !== undefined) {
+        // Shown already: older loads may no longer change it, and its copy is written once it is drawn.
+        ++latestLoad.current;
+        if (stateRef.current !== ahead.adopted) setState(ahead.adopted);
+        void storeAfterDraw(ahead.settled!.store);
+      } else {
+        void load(ahead.result);
+      }
+      return;
+    }
     void load();
   }, [load, options.screen, options.cacheKey, cityId]);
 
   const retry = useCallback(() => void load(), [load]);
+  const refresh = useCallback(() => load(), [load]);
+  let shown = adopting && ahead.adopted !== undefined ? ahead.adopted : state;
+  // Moved to another key whose load has not begun yet: waiting already, so the move and the skeleton are one commit.
+  if (shown.key !== options.cacheKey) shown = { ...shown, status: 'waiting', error: undefined };
   return {
-    status: state.status,
-    data: state.data,
-    error: state.error,
-    offline: state.cachedAt !== null,
-    cachedLabel: state.cachedAt ? formatCacheAge(state.cachedAt, language) : null,
+    status: shown.status,
+    data: shown.data,
+    error: shown.error,
+    offline: shown.cachedAt !== null,
+    cachedLabel: shown.cachedAt ? formatCacheAge(shown.cachedAt, language) : null,
     cityId,
     retry,
-    refresh: load,
+    refresh,
+    preload,
   };
 }

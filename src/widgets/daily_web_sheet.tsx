@@ -29,6 +29,7 @@ import {
   statusColor,
   type PlanetRow,
 } from './daily_sheet_planets';
+import { afterNextPaint } from '../utils/after_paint';
 import { fitBox, fitText, measureAll, refitOnFontLoad, unwatchFits, watchFits, type FitTextProps } from './fit_text';
 import { SIGN_CELLS, boxText, formatChartCellLines, planetTextColor } from './south_indian_chart_rules';
 import './daily_web_sheet.css';
@@ -599,12 +600,14 @@ function summaryStartsOnScreen(host: HTMLElement, pending: HTMLElement | null): 
 
 export interface DailyWebSheetProps extends SheetProps {
   /**
-   * On screen: a summary starting below the visible area is built (or brought to a new day) one frame later, and
-   * the texts are fitted from the sizes the browser reports after its own layout of the frame.
+   * On screen: a summary starting below the visible area is built (or brought to a new day) one frame later.
    * Never for a copy that is captured as it stands (the PDF).
    */
   deferOffscreenSummary?: boolean;
-  /** Called with each new day once the frame showing it has been painted (before a deferred summary catches up). */
+  /**
+   * Called with each new day once the frame showing it has been painted, in the same task as a deferred summary's
+   * catch-up, so that what both bring is one commit.
+   */
   onDrawn?: (data: PanchangamData, date: Date) => void;
 }
 
@@ -619,26 +622,12 @@ export const DailyWebSheet = memo(function DailyWebSheet({ data, date, deferOffs
   // The day the summary shows: on screen it can lag the rest by a frame (below), never in a copy.
   const [deferredLower, setDeferredLower] = useState<SheetProps | null>(null);
   const lowerDay = deferOffscreenSummary ? deferredLower : { data, date };
-  const lowerCurrent = lowerDay !== null && lowerDay.data === data && lowerDay.date === date;
-  // On screen the fits follow the sizes the frame's own layout reports, so a commit reads nothing; a copy that is
-  // captured as it stands (or a browser without ResizeObserver) is fitted within its commit, every read before
-  // every write.
-  const watching = deferOffscreenSummary && typeof ResizeObserver !== 'undefined';
+  // The fits follow the sizes the frame's own layout reports, so a commit reads nothing; a browser without
+  // ResizeObserver fits within the commit, every read before every write.
+  const watching = typeof ResizeObserver !== 'undefined';
 
   const onDrawnRef = useRef(onDrawn);
   onDrawnRef.current = onDrawn;
-  // Ahead of the effect below, so that in the painted frame the report is queued before the summary's catch-up.
-  useLayoutEffect(() => {
-    if (!onDrawnRef.current) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => onDrawnRef.current?.(data, date));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [data, date]);
 
   useLayoutEffect(() => {
     const host = hostRef.current!;
@@ -651,22 +640,31 @@ export const DailyWebSheet = memo(function DailyWebSheet({ data, date, deferOffs
       writeFits();
       writeScale?.();
     }
-    if (lowerCurrent) return;
-    // The summary below the charts (built the first time, or brought to a new day) follows in the frame after
-    // the one that shows the rest when it starts below the visible area, so that frame comes sooner. When any of
-    // it would show, it is done before that first paint. Its place is read in the frame, whose layout is due then
+  }, [data, date, lowerDay, watching]);
+
+  useLayoutEffect(() => {
+    const host = hostRef.current!;
+    // The summary below the charts (built the first time, or brought to a new day) follows in the task after the
+    // frame that shows the rest when it starts below the visible area, so that frame comes sooner; when any of it
+    // would show, it is done before that frame's paint. Its place is read in the frame, whose layout is due then
     // anyway.
-    const catchUp = () => setDeferredLower({ data, date });
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const catchUp = deferOffscreenSummary ? () => setDeferredLower({ data, date }) : null;
+    let caughtUp = false;
     const frame = requestAnimationFrame(() => {
-      if (summaryStartsOnScreen(host, lowerRef.current)) flushSync(catchUp);
-      else timer = setTimeout(catchUp);
+      if (catchUp && summaryStartsOnScreen(host, lowerRef.current)) {
+        flushSync(catchUp);
+        caughtUp = true;
+      }
+    });
+    const cancelAfter = afterNextPaint(() => {
+      onDrawnRef.current?.(data, date);
+      if (catchUp && !caughtUp) catchUp();
     });
     return () => {
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelAfter();
     };
-  }, [data, date, lowerCurrent, watching]);
+  }, [data, date, deferOffscreenSummary]);
 
   useEffect(() => {
     if (!watching) return;

@@ -1,6 +1,6 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fitText, unwatchFits, watchFits } from './fit_text';
+import { FitText, fitText, unwatchFits, watchFits } from './fit_text';
 
 /** A ResizeObserver the test reports sizes through, as the browser would after its layout. */
 class FakeObserver {
@@ -90,5 +90,42 @@ describe('watched fits', () => {
     watchFits(container);
     expect(phrase.hasAttribute('data-fit-wrap')).toBe(false);
     unwatchFits(container);
+  });
+});
+
+describe('a fitted text of its own', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('fits from the sizes its layout reports, reading none itself, and refits when they change', () => {
+    vi.stubGlobal('ResizeObserver', FakeObserver);
+    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const { container, rerender } = render(<FitText text="துல்லியமான திருக்கணித முறை" />);
+    const host = container.querySelector<HTMLElement>('.fit-text')!;
+    const inner = host.firstElementChild as HTMLElement;
+    FakeObserver.last!.report([
+      [host, 100, 14],
+      [inner, 200, 14],
+    ]);
+    expect(inner.style.transform).toBe(`scale(${(0.5 * 0.99).toFixed(4)})`);
+    rerender(<FitText text="முறை" />);
+    FakeObserver.last!.report([[inner, 60, 14]]);
+    expect(inner.style.transform).toBe('');
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
+  });
+
+  it('is measured once after the frame when its layout is skipped and nothing is reported', async () => {
+    vi.stubGlobal('ResizeObserver', FakeObserver);
+    const { container } = render(<FitText text="துல்லியமான திருக்கணித முறை" />);
+    const host = container.querySelector<HTMLElement>('.fit-text')!;
+    const inner = host.firstElementChild as HTMLElement;
+    const box = (el: HTMLElement, width: number) => {
+      vi.spyOn(el, 'offsetWidth', 'get').mockReturnValue(width);
+      vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ width, height: 14 } as DOMRect);
+    };
+    box(host, 100);
+    box(inner, 200);
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5))));
+    expect(inner.style.transform).toBe(`scale(${(0.5 * 0.99).toFixed(4)})`);
   });
 });

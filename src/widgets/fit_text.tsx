@@ -1,11 +1,13 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { TEXT_FLOOR_PX, rem } from '../core/theme/text_scale';
+import { afterNextPaint } from '../utils/after_paint';
 import './fit_text.css';
 
 // Text that keeps its own line breaks and shrinks (never grows) to fit its box, down to a floor (see `settle`).
-// Every fit is measured once per text change, and all fits waiting in one commit are measured in a
-// single read pass followed by a single write pass. The shrink is a transform, which changes no
-// layout, so a sheet of a few hundred cells costs one layout and no second one.
+// Fits are taken from the sizes a ResizeObserver reports after the frame's own layout (see "Watched fits"), so a
+// commit reads no size and forces no layout. The shrink is a transform, which changes no layout, so a sheet of a
+// few hundred cells costs one layout and no second one. Without ResizeObserver, all fits waiting in one commit are
+// measured in a single read pass followed by a single write pass.
 
 const mounted = new Set<HTMLElement>();
 const pending = new Set<HTMLElement>();
@@ -157,6 +159,10 @@ interface Watched {
   boxH: number;
   naturalW: number;
   naturalH: number;
+  /** Watched by its own component, which lets it go when it unmounts. */
+  own: boolean;
+  /** Its box's size has been reported. */
+  reported: boolean;
 }
 
 const watched = new Map<Element, Watched>();
@@ -176,6 +182,7 @@ function onWatchedSizes(entries: ResizeObserverEntry[]): void {
     if (entry.target === w.host) {
       w.boxW = width;
       w.boxH = height;
+      w.reported = true;
     } else {
       // Layout sizes: the text's own shrink is not in them.
       w.naturalW = width;
@@ -183,11 +190,13 @@ function onWatchedSizes(entries: ResizeObserverEntry[]): void {
     }
     changed.add(w);
   }
-  for (const w of changed) {
-    if (w.boxW === 0 || !w.host.isConnected) continue;
-    // A text wrapped or unwrapped here is reported again with its new size.
-    settle(w.host, w.inner, fitScale(w.boxW - w.inset, w.boxH, w.naturalW, w.naturalH, w.fitHeight), w.boxW - w.inset);
-  }
+  for (const w of changed) refit(w);
+}
+
+function refit(w: Watched): void {
+  if (w.boxW === 0 || !w.host.isConnected) return;
+  // A text wrapped or unwrapped here is reported again with its new size.
+  settle(w.host, w.inner, fitScale(w.boxW - w.inset, w.boxH, w.naturalW, w.naturalH, w.fitHeight), w.boxW - w.inset);
 }
 
 /**
@@ -195,36 +204,58 @@ function onWatchedSizes(entries: ResizeObserverEntry[]): void {
  * above); call again after each commit that may add texts. Without ResizeObserver it fits them once, now.
  */
 export function watchFits(root: ParentNode): void {
-  if (typeof ResizeObserver === 'undefined') {
+  if (!canWatch()) {
     measureAll(root)();
     return;
   }
-  watcher ??= new ResizeObserver(onWatchedSizes);
-  for (const host of root.querySelectorAll<HTMLElement>('.fit-text')) {
-    if (watched.has(host)) continue;
-    const inner = host.firstElementChild as HTMLElement | null;
-    if (!inner) continue;
-    const w: Watched = {
-      host,
-      inner,
-      inset: Number(host.dataset.fitInset ?? 0),
-      fitHeight: host.dataset.fitHeight === '1',
-      boxW: 0,
-      boxH: 0,
-      naturalW: 0,
-      naturalH: 0,
-    };
-    watched.set(host, w);
-    watched.set(inner, w);
-    watcher.observe(host, { box: 'border-box' });
-    watcher.observe(inner, { box: 'border-box' });
-  }
+  for (const host of root.querySelectorAll<HTMLElement>('.fit-text')) watchFit(host, false);
   // Texts that left the page are let go.
   for (const [el, w] of watched) {
-    if (el === w.host && !w.host.isConnected) unwatch(w);
+    if (el === w.host && !w.own && !w.host.isConnected) unwatch(w);
   }
   // A new text may lay out wrapped at the very size of the old one, which no size report would tell.
   dropStaleWraps();
+}
+
+const canWatch = () => typeof ResizeObserver !== 'undefined';
+
+/** Keeps one fitted text fitted from the sizes its layouts report (nothing when it is watched already). */
+function watchFit(host: HTMLElement, own: boolean): void {
+  if (watched.has(host)) return;
+  const inner = host.firstElementChild as HTMLElement | null;
+  if (!inner) return;
+  watcher ??= new ResizeObserver(onWatchedSizes);
+  const w: Watched = {
+    host,
+    inner,
+    inset: Number(host.dataset.fitInset ?? 0),
+    fitHeight: host.dataset.fitHeight === '1',
+    boxW: 0,
+    boxH: 0,
+    naturalW: 0,
+    naturalH: 0,
+    own,
+    reported: false,
+  };
+  watched.set(host, w);
+  watched.set(inner, w);
+  watcher.observe(host, { box: 'border-box' });
+  watcher.observe(inner, { box: 'border-box' });
+  unreported.add(w);
+  if (unreported.size === 1) afterNextPaint(measureUnreported);
+}
+
+// A text whose layout the frames skip (below the fold inside `content-visibility: auto`) has no size reported until
+// it is scrolled near; it is measured once after the frame instead, outside any commit, so that it is fitted
+// wherever its size is asked for.
+const unreported = new Set<Watched>();
+
+function measureUnreported(): void {
+  const hosts = [...unreported].filter((w) => !w.reported && w.host.isConnected && watched.get(w.host) === w).map((w) => w.host);
+  unreported.clear();
+  // A host with no box at all (a hidden page) is reported once it is shown.
+  const laidOut = hosts.filter((h) => h.getBoundingClientRect().width > 0);
+  measure(laidOut)();
 }
 
 function unwatch(w: Watched): void {
@@ -338,6 +369,14 @@ export function FitBox({ measureKey, ...shell }: FitBoxProps) {
   useLayoutEffect(() => {
     const host = ref.current!;
     hookFontLoading();
+    if (canWatch()) {
+      watchFit(host, true);
+      return () => {
+        const w = watched.get(host);
+        if (w) unwatch(w);
+        wraps.delete(host);
+      };
+    }
     mounted.add(host);
     return () => {
       mounted.delete(host);
@@ -348,7 +387,18 @@ export function FitBox({ measureKey, ...shell }: FitBoxProps) {
   }, []);
 
   useLayoutEffect(() => {
-    request(ref.current!);
+    const host = ref.current!;
+    const w = watched.get(host);
+    if (!w) {
+      if (!canWatch()) request(host);
+      return;
+    }
+    // A watched text refits whenever its size or its box's changes; a wrap made for another text is undone (its
+    // size need not change), and a change of kind is told.
+    const wrap = wraps.get(host);
+    if (wrap && wrap.text !== w.inner.textContent) unwrap(host);
+    w.fitHeight = fitHeight;
+    refit(w);
   }, [measureKey, fontSize, fitHeight]);
 
   return fitShell(shell, ref);

@@ -1,8 +1,8 @@
 // Pieces shared by the festivals, vratham-days and subha-muhurtham screens: the year stepper, chips, the filter
 // button with its badge and the bottom sheet frame.
 import { IonIcon, IonModal } from '@ionic/react';
-import { chevronBack, chevronForward, closeCircle, optionsOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import type { MouseEvent, ReactNode } from 'react';
 import { useBackCloses } from '../app_navigator';
 import { AppLanguage } from '../service/language_service';
 import { MONTHS_EN, MONTHS_TA } from '../core/calendar_names';
@@ -26,6 +26,12 @@ export function YearStepper({ year, onStep, label }: { year: number; onStep: (de
   );
 }
 
+/**
+ * A tap leaves the focus where it is (keys still reach every chip): the page's focus handlers, Ionic's overlay
+ * bookkeeping among them, stay off the path of a chip that only filters.
+ */
+const preventFocus = (e: MouseEvent) => e.preventDefault();
+
 export function Chip({
   label,
   selected,
@@ -45,10 +51,23 @@ export function Chip({
       className={`ob-chip ob-chip-${variant}${selected ? ' selected' : ''}`}
       aria-pressed={selected}
       data-testid={testId}
+      onMouseDown={preventFocus}
       onClick={onTap}
     >
       {label}
     </button>
+  );
+}
+
+/** The icon set's outline options icon, drawn inline: the button is drawn again with every change of its badge. */
+function OptionsIcon() {
+  return (
+    <svg className="ob-filter-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+      <path d="M368 128h80M64 128h240M368 384h80M64 384h240M208 256h240M64 256h80" />
+      <circle cx="336" cy="128" r="32" />
+      <circle cx="176" cy="256" r="32" />
+      <circle cx="336" cy="384" r="32" />
+    </svg>
   );
 }
 
@@ -62,7 +81,7 @@ export function FilterButton({ count, onTap }: { count: number; onTap: () => voi
       data-testid="filter-button"
       onClick={onTap}
     >
-      <IonIcon icon={optionsOutline} aria-hidden="true" />
+      <OptionsIcon />
       <span>{AppLanguage.tr('வடிகட்டி', 'Filter')}</span>
       {active ? (
         <span className="ob-filter-badge" data-testid="filter-badge">
@@ -70,6 +89,18 @@ export function FilterButton({ count, onTap }: { count: number; onTap: () => voi
         </span>
       ) : null}
     </button>
+  );
+}
+
+/**
+ * The icon set's filled close circle, drawn inline as it draws it: the chip comes and goes with a month chip's tap,
+ * and a plain drawing has no component to start or picture to parse when it does.
+ */
+function CloseCircleIcon() {
+  return (
+    <svg className="ob-active-filter-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+      <path d="M256 48C141.31 48 48 141.31 48 256s93.31 208 208 208 208-93.31 208-208S370.69 48 256 48m75.31 260.69a16 16 0 1 1-22.62 22.62L256 278.63l-52.69 52.68a16 16 0 0 1-22.62-22.62L233.37 256l-52.68-52.69a16 16 0 0 1 22.62-22.62L256 233.37l52.69-52.68a16 16 0 0 1 22.62 22.62L278.63 256Z" />
+    </svg>
   );
 }
 
@@ -83,7 +114,7 @@ export function ActiveFilterChip({ text, onClear }: { text: string; onClear: () 
       onClick={onClear}
     >
       <span className="ob-active-filter-text">{text}</span>
-      <IonIcon icon={closeCircle} aria-hidden="true" />
+      <CloseCircleIcon />
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { openShellOnTab, useAppShell } from '../utils/app_shell_context';
 import { Observable } from '../utils/observable';
 import { AppDrawer, DrawerFrame } from './app_drawer';
@@ -99,13 +99,22 @@ export function PanchangamPage({ body, actions, header, showBack, showChatFab = 
  * promise settles).
  */
 export function PageContent({ children, onRefresh, className }: { children: ReactNode; onRefresh?: () => Promise<void>; className?: string }) {
-  return (
-    <IonContent scrollEvents className={`page-content${className ? ` ${className}` : ''}`}>
-      {onRefresh ? (
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh().finally(() => e.detail.complete())}>
+  const refreshRef = useRef(onRefresh);
+  refreshRef.current = onRefresh;
+  const refreshable = onRefresh !== undefined;
+  // The same element while the content changes: Ionic's refresher sets itself up again whenever it is rendered.
+  const refresher = useMemo(
+    () =>
+      refreshable ? (
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void (refreshRef.current?.() ?? Promise.resolve()).finally(() => e.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>
-      ) : null}
+      ) : null,
+    [refreshable],
+  );
+  return (
+    <IonContent scrollEvents className={`page-content${className ? ` ${className}` : ''}`}>
+      {refresher}
       <div className="page-content-inner">{children}</div>
     </IonContent>
   );

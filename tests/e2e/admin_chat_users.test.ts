@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { conversationIdOf } from '../../sample-service/src/routes/admin_chat';
 import { test, expect } from './fixtures';
 import { bottomTab, consoleOn, openConsole, overlay } from './admin_helpers';
 import { demoUser, signIn } from './helpers';
@@ -43,7 +44,8 @@ test('a user writes, the administrator finds the conversation unread in the inbo
 
   await row.click();
   await expect(thread(page)).toContainText('Is Friday good for a house warming?');
-  expect(await page.evaluate(() => window.__pushTest?.service().activeAdminConversationId)).toMatch(/^\d+$/);
+  const user = service.state.users.find((u) => u.mobile === demoUser.mobile)!;
+  expect(await page.evaluate(() => window.__pushTest?.service().activeAdminConversationId)).toBe(conversationIdOf(user.id));
 
   await composer(page).fill('Yes, Friday morning is good.');
   await page.getByRole('button', { name: 'Send', exact: true }).click();
@@ -78,14 +80,14 @@ test('a user writes, the administrator finds the conversation unread in the inbo
 test('a conversation whose id gives 404 opens through its user id; text typed while a reply is sending stays', async ({ page, service }) => {
   const user = service.state.users.find((u) => u.mobile === demoUser.mobile)!;
   await page.request.post('/__test/chat', { data: { mobile: demoUser.mobile, message: 'Please check my chart.' } });
-  await page.request.post('/__test/fault', { data: { path: `/admin/chat/conversations/${1000 + user.id}`, status: 404 } });
+  await page.request.post('/__test/fault', { data: { path: `/admin/chat/conversations/${conversationIdOf(user.id)}`, status: 404 } });
   await openConsole(page);
   await bottomTab(page, 'chat').click();
   await settledSection(page, 'chat');
   await page.getByTestId('admin-conversations').getByRole('button').filter({ hasText: 'Please check my chart.' }).click();
   await expect(thread(page)).toContainText('Please check my chart.');
   const gets = service.state.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/messages')).map((r) => r.path);
-  expect(gets.slice(0, 2)).toEqual([`/admin/chat/conversations/${1000 + user.id}/messages`, `/admin/chat/conversations/${user.id}/messages`]);
+  expect(gets.slice(0, 2)).toEqual([`/admin/chat/conversations/${conversationIdOf(user.id)}/messages`, `/admin/chat/conversations/${user.id}/messages`]);
 
   // A slow reply: what is typed meanwhile is not lost.
   await page.request.post('/__test/fault', { data: { path: `/admin/chat/conversations/${user.id}/reply`, delay: 1500, once: true } });
@@ -234,19 +236,25 @@ test('a tapped admin_chat notification opens that conversation, not again while 
   const user = service.state.users.find((u) => u.mobile === demoUser.mobile)!;
   await page.request.post('/__test/chat', { data: { mobile: demoUser.mobile, message: 'A question for you.' } });
   await openConsole(page);
-  const payload = { type: 'admin_chat', conversation_id: String(1000 + user.id), user_id: String(user.id), name: 'Karthik', mobile: demoUser.mobile };
+  const payload = { type: 'admin_chat', conversation_id: conversationIdOf(user.id), user_id: String(user.id), name: 'Karthik', mobile: demoUser.mobile };
   await page.evaluate((p) => window.__pushTest?.tap(p), payload);
   await expect(thread(page)).toContainText('A question for you.', { timeout: 10_000 });
   await expect(page.locator('.admin-chat-name')).toHaveText('Karthik');
   const pages = () => page.locator('.admin-chat-page').count();
   expect(await pages()).toBe(1);
-  await page.evaluate((p) => window.__pushTest?.tap(p), payload);
-  await page.waitForTimeout(500);
+  // Taps are handled in turn: once a later tap's inbox is up, the one before it has been handled too.
+  const inboxAfter = async (p: Page, tapped: Record<string, string>) => {
+    const layers = await p.locator('.app-nav-layer').count();
+    await p.evaluate((t) => window.__pushTest?.tap(t), tapped);
+    await p.evaluate(() => window.__pushTest?.tap({ type: 'general' }));
+    await expect(p.getByRole('heading', { name: 'Notifications', exact: true })).toBeVisible();
+    await expect(p.locator('.app-nav-layer')).toHaveCount(layers + 1);
+  };
+  await inboxAfter(page, payload);
   expect(await pages()).toBe(1);
 
   const userPage = await (await browser.newContext({ baseURL: service.url, viewport: { width: 390, height: 844 } })).newPage();
   await signIn(userPage, demoUser, { language: 'en' });
-  await userPage.evaluate((p) => window.__pushTest?.tap(p), payload);
-  await userPage.waitForTimeout(800);
+  await inboxAfter(userPage, payload);
   await expect(userPage.locator('.admin-chat-page, .admin-scaffold')).toHaveCount(0);
 });

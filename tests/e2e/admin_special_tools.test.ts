@@ -1,11 +1,12 @@
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { daySummary } from '../../sample-service/src/routes/admin_almanac';
+import { daySummary } from '../../sample-service/src/data/day_summary';
 import { CITIES } from '../../sample-service/src/data/cities';
 import { test, expect } from './fixtures';
 import { bottomTab, consoleOn, openConsole, overlay } from './admin_helpers';
 import { signIn } from './helpers';
+import { stillShot } from './waits';
 
 const shots = '/tmp/shots/admin-svc';
 const picture = readFileSync(path.resolve(import.meta.dirname, '../../public/assets/images/panchangam_tamil_icon.png'));
@@ -222,13 +223,11 @@ for (const language of ['ta', 'en'] as const) {
     await page.screenshot({ path: `${shots}/tools-summary-${language}.png` });
     await page.locator('.apt-date-button').nth(1).click();
     await expect(page.locator('.admin-range-body')).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/range-${language}.png` });
+    await stillShot(page, `${shots}/range-${language}.png`);
     await page.locator('.admin-range-button').first().click();
     await expect(page.locator('.admin-range-body')).toHaveCount(0);
     await page.locator('.apt-date-button').first().click();
     await expect(page.locator('ion-datetime')).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/date-${language}.png` });
+    await stillShot(page, `${shots}/date-${language}.png`);
   });
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn } from './helpers';
+import { layoutSettled, scrollTo, stillShot } from './waits';
 
 const shots = '/tmp/shots/dash';
 
@@ -31,11 +32,8 @@ async function shootThrough(page: Page, name: string): Promise<void> {
   });
   const step = 700;
   for (let y = 0, i = 0; y < total; y += step, i++) {
-    await content.evaluate(async (el, top) => {
-      await (el as HTMLIonContentElement).scrollToPoint(0, top, 0);
-    }, y);
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: `${shots}/${name}-${String(i).padStart(2, '0')}.png` });
+    await scrollTo(content, y);
+    await stillShot(page, `${shots}/${name}-${String(i).padStart(2, '0')}.png`);
   }
 }
 
@@ -51,7 +49,7 @@ for (const size of [
       await signIn(page, undefined, { language });
       await expect(page.locator('.dash-anga-tile').first()).toBeVisible();
       await expect(page.locator('.ts-picture-img:not(.ts-picture-pending)')).toBeVisible();
-      await page.waitForTimeout(500);
+      await layoutSettled(page);
       expect(await overflowingBoxes(page)).toEqual([]);
       await shootThrough(page, `${language}-${size.width}`);
     });

@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { shellBar, signIn } from './helpers';
+import { stillShot } from './waits';
 
 test.use({ serviceOptions: { today: '2026-02-10' } });
 const NOW = new Date('2026-02-10T09:00:00+05:30');
 
 const shots = process.env.SHOTS_DIR;
 async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+  if (shots) await stillShot(page, `${shots}/${name}.png`);
 }
 const cover = (page: Page) => page.getByTestId('loading-cover');
 const list = (page: Page) => page.getByTestId('muhurtham-list');
@@ -67,7 +68,10 @@ test.describe('subha muhurtham screen', () => {
     expect(kinds).toContain('திருமணம்');
     await expect(page.getByTestId('month-chip-0')).toContainText(`அனைத்து மாதங்கள் ${slots.length}`);
 
-    // The sheet's paksha: waning groups only; badge 1; with a month too, badge 2, the pill names the month.
+    // The sheet's paksha: waning only, which leaves nothing (every muhurtham is in the waxing fortnight); badge 1;
+    // with a month too, badge 2, the pill names the month.
+    expect(slots.length).toBeGreaterThan(0);
+    expect(new Set(slots.map((s) => s.paksha))).toEqual(new Set(['வளர்பிறை']));
     await page.getByTestId('filter-button').click();
     const sheet = page.getByTestId('filter-sheet');
     await expect(sheet).toBeVisible();
@@ -76,8 +80,8 @@ test.describe('subha muhurtham screen', () => {
     await expect(sheet).toBeHidden();
     await expect(page.getByTestId('filter-badge')).toHaveText('1');
     await expect(page.getByTestId('active-filter')).toContainText('தேய்பிறை');
-    await settled(page);
-    for (const t of await groups(page).locator('.sm-group-title').allTextContents()) expect(t).toContain('Waning');
+    await expect(list(page).getByText('இந்த பிரிவில் சுப முகூர்த்த நாட்கள் எதுவும் இல்லை.')).toBeVisible();
+    await expect(groups(page)).toHaveCount(0);
     await page.getByTestId('month-chip-5').click();
     await expect(page.getByTestId('filter-badge')).toHaveText('2');
     await expect(page.getByTestId('active-filter')).toContainText('மே');
@@ -110,7 +114,6 @@ test.describe('subha muhurtham screen', () => {
     await shot(page, 'muhurtham-en');
     await page.getByTestId('filter-button').click();
     await expect(page.getByTestId('filter-sheet')).toBeVisible();
-    await page.waitForTimeout(shots ? 600 : 0);
     await shot(page, 'muhurtham-sheet-en');
     await page.getByTestId('filter-sheet').getByRole('button', { name: 'Apply Filters' }).click();
     await page.goBack();

@@ -1,3 +1,4 @@
+import { boundedCache } from './cache';
 import { DEFAULT_CITY, type City } from './cities';
 import { sunriseSunset, sunSignEntry } from './sky';
 import { TAMIL_MONTHS, TAMIL_YEAR_CYCLE_START, TAMIL_YEARS } from './tables';
@@ -65,7 +66,7 @@ export interface TamilDate {
   day: number;
 }
 
-const monthStartCache = new Map<string, number[]>();
+const monthStartCache = boundedCache<number[]>('tamil month starts', 2000);
 
 /**
  * Day numbers on which the Tamil months of the year beginning in April of `startYear` begin (Chithirai to
@@ -89,7 +90,6 @@ export function tamilMonthStarts(startYear: number, city: City = DEFAULT_CITY): 
     starts.push(dayNumber(day) + (beforeSunset ? 0 : 1));
     from = entry + 25 * DAY_MS;
   }
-  if (monthStartCache.size > 2000) monthStartCache.clear();
   monthStartCache.set(key, starts);
   return starts;
 }

@@ -1,3 +1,4 @@
+import { boundedCache, cached } from './cache';
 import { addDays, dayNumber, tamilDate, weekday, type CivilDate, type TamilDate } from './calendar';
 import { DEFAULT_CITY, type City } from './cities';
 import {
@@ -77,21 +78,15 @@ export interface DayFacts {
   nallaNeramEvening: TimeWindow;
 }
 
-/** Keeps at most `limit` entries, dropping the oldest. */
-function remember<T>(cache: Map<string, T>, key: string, value: T, limit: number): T {
-  if (cache.size >= limit) cache.delete(cache.keys().next().value as string);
-  cache.set(key, value);
-  return value;
-}
 
 const cityKey = (city: City): string => `${city.id}:${city.latitude}:${city.longitude}`;
 
-const sunCache = new Map<string, { rise: number; set: number }>();
+const sunCache = boundedCache<{ rise: number; set: number }>('sun times', 20_000);
 
 /** Exact sunrise and sunset (UTC ms) of a day at a city, in Indian time; cached per city and date. */
 function exactSunTimes(date: CivilDate, city: City): { rise: number; set: number } {
   const key = `${cityKey(city)}:${dayNumber(date)}`;
-  return sunCache.get(key) ?? remember(sunCache, key, sunriseSunset(date, city.latitude, city.longitude, 330), 20_000);
+  return cached(sunCache, key, () => sunriseSunset(date, city.latitude, city.longitude, 330));
 }
 
 /** Sunrise and sunset to the minute: the Sun's upper limb on a sea-level horizon (centre at −0°50′). */
@@ -110,7 +105,7 @@ export function sunriseAngas(date: CivilDate, city: City): { tithi: number; naks
   };
 }
 
-const lagnaCache = new Map<string, LagnaSpan[]>();
+const lagnaCache = boundedCache<LagnaSpan[]>('lagna periods', 5000);
 
 /**
  * Twelve lagna periods from sunrise: the ascendant's sign at sunrise until it changes, then each following sign,
@@ -118,8 +113,8 @@ const lagnaCache = new Map<string, LagnaSpan[]>();
  */
 export function lagnaSpans(sunrise: number, city: City = DEFAULT_CITY): LagnaSpan[] {
   const key = `${cityKey(city)}:${sunrise}`;
-  const cached = lagnaCache.get(key);
-  if (cached) return cached;
+  const hit = lagnaCache.get(key);
+  if (hit) return hit;
   const asc = (ms: number): number => siderealAscendant(ms, city.latitude, city.longitude);
   const spans: LagnaSpan[] = [];
   let sign = Math.floor(asc(sunrise) / 30) % 12;
@@ -133,7 +128,8 @@ export function lagnaSpans(sunrise: number, city: City = DEFAULT_CITY): LagnaSpa
     probe = end + 2000;
     sign = (sign + 1) % 12;
   }
-  return remember(lagnaCache, key, spans, 5000);
+  lagnaCache.set(key, spans);
+  return spans;
 }
 
 interface ExactSpan {
@@ -230,7 +226,7 @@ export function dayWindows(date: CivilDate, city: City): DayWindows {
   };
 }
 
-const factCache = new Map<string, DayFacts>();
+const factCache = boundedCache<DayFacts>('day facts', 3000);
 
 function computeDayFacts(date: CivilDate, city: City): DayFacts {
   const { rise, set } = exactSunTimes(date, city);
@@ -271,7 +267,7 @@ function computeDayFacts(date: CivilDate, city: City): DayFacts {
  */
 export function dayFacts(date: CivilDate, city: City): DayFacts {
   const key = `${cityKey(city)}:${dayNumber(date)}`;
-  return factCache.get(key) ?? remember(factCache, key, computeDayFacts(date, city), 3000);
+  return cached(factCache, key, () => computeDayFacts(date, city));
 }
 
 /** Exact (unrounded) sunrise and sunset, for checks that compare against other computations. */

@@ -1,7 +1,7 @@
 import { clock, clockOn, dayNumber, dottedDate, istDate, tamilDate, weekday, ymd, type CivilDate } from './calendar';
 import type { City } from './cities';
 import { dayFacts, dayWindows, sunriseAngas, type DayFacts, type TimeWindow } from './day_facts';
-import { festivalsOf, specialOf, upcomingFestivals } from './events';
+import { festivalsOf, specialOf, upcomingFestivals } from './observances';
 import { degreeText, karanaName, nakshatraName, pakshaOf, planetStatus, tithiName, yogaName } from './names';
 import {
   AVOID_ITEMS, DO_ITEMS, MONTH_EN, NAKSHATRA_TA, PLANETS, RASI_EN, RASI_TA, TITHI_SHUNYA_RASI, WEEKDAY_EN, WEEKDAY_TA,
@@ -112,13 +112,13 @@ function locationObject(city: City): Json {
   return { id: city.id, name: city.name, name_ta: city.nameTa, district: city.district, state: 'Tamil Nadu' };
 }
 
-function upcomingObjects(date: CivilDate): Json[] {
-  return upcomingFestivals(date, 3).map((o) => ({ name_ta: o.nameTa, name_en: o.nameEn, date: ymd(o.date) }));
+function upcomingObjects(date: CivilDate, city: City): Json[] {
+  return upcomingFestivals(date, 3, city).map((o) => ({ name_ta: o.nameTa, name_en: o.nameEn, date: ymd(o.date) }));
 }
 
 /** The flat list mixes the element kinds the app accepts: an object, a plain name, an object with "title". */
-function upcomingMixed(date: CivilDate): unknown[] {
-  return upcomingFestivals(date, 3).map((o, i) =>
+function upcomingMixed(date: CivilDate, city: City): unknown[] {
+  return upcomingFestivals(date, 3, city).map((o, i) =>
     i === 0 ? { name_ta: o.nameTa, name_en: o.nameEn } : i === 1 ? o.nameTa : { title: o.nameTa },
   );
 }
@@ -137,7 +137,7 @@ export function dayParts(f: DayFacts, shape: DayShape): DayParts {
   const nakNext = nakshatraName(f.nakshatraNext.index);
   const yoga = yogaName(f.yoga.index);
   const karana = karanaName(f.karana.index);
-  const special = specialOf(f.date);
+  const special = specialOf(f.date, f.city);
   const td = f.tamil;
   const lagnas = lagnaRows(f);
   const planets = planetRows(f);
@@ -200,7 +200,7 @@ export function dayParts(f: DayFacts, shape: DayShape): DayParts {
         special_day_description: special?.description ?? '',
         day_yoga: dayYoga,
       },
-      festivals: upcomingObjects(f.date),
+      festivals: upcomingObjects(f.date, f.city),
     };
     const source: Json = {
       location: locationObject(f.city),
@@ -245,7 +245,7 @@ export function dayParts(f: DayFacts, shape: DayShape): DayParts {
     special_day: special?.nameTa ?? '',
     special_day_desc: special?.description ?? '',
     day_yoga: dayYoga,
-    upcoming_festivals: upcomingMixed(f.date),
+    upcoming_festivals: upcomingMixed(f.date, f.city),
     planetary_positions: planets,
     lagna_periods: lagnas,
   };
@@ -308,7 +308,7 @@ export function monthRow(date: CivilDate, city: City): Json {
   const angas = sunriseAngas(date, city);
   const wd = weekday(date);
   const td = tamilDate(date, city);
-  const special = specialOf(date);
+  const special = specialOf(date, city);
   const windows = dayWindows(date, city);
   return {
     day: date.d,

@@ -1,8 +1,8 @@
 // The sky of the sample almanac, from astronomy-engine. Every position is geocentric, apparent and of date
 // (astronomy-engine applies ΔT itself); sidereal values subtract the true Lahiri ayanamsa. Instants are UTC ms.
 import {
-  Body, Ecliptic, EclipticGeoMoon, GeoVector, MakeTime, Observer, SearchAltitude, SiderealTime, SunPosition,
-  e_tilt, type AstroTime,
+  Body, Ecliptic, EclipticGeoMoon, GeoVector, MakeTime, Observer, SearchAltitude, SearchRiseSet, SiderealTime,
+  SunPosition, e_tilt, type AstroTime,
 } from 'astronomy-engine';
 
 export const DAY_MS = 86_400_000;
@@ -229,6 +229,15 @@ export function sunriseSunset(date: YmdLike, lat: number, lon: number, tz: numbe
   const rise = SearchAltitude(Body.Sun, observer, +1, start, 1, SUN_RISE_ALTITUDE);
   const set = SearchAltitude(Body.Sun, observer, -1, start, 1, SUN_RISE_ALTITUDE);
   return { rise: rise ? rise.date.getTime() : Number.NaN, set: set ? set.date.getTime() : Number.NaN };
+}
+
+/**
+ * The first moonrise after t0 at a place at sea level (UTC ms): the Moon's upper limb on the horizon with standard
+ * refraction, topocentric. NaN when there is none within `days`.
+ */
+export function moonriseAfter(t0: number, lat: number, lon: number, days = 1.5): number {
+  const found = SearchRiseSet(Body.Moon, new Observer(lat, lon, 0), +1, timeOf(t0), days);
+  return found ? found.date.getTime() : Number.NaN;
 }
 
 /**

@@ -1,84 +1,12 @@
 // The service's almanac against an independent computation: astronomia (Meeus' algorithms: VSOP87 Sun, the
 // ELP-based Moon of Meeus chapter 47, IAU 1980 nutation, its own ΔT). Only the conventions are shared: the Lahiri
 // formula, the Sun's centre at −0°50′ for sunrise and sunset, limbs current at sunrise and the Tamil month rule.
-import { deltat, moonposition, nutation, planetposition, sidereal, solar } from 'astronomia';
-import vsop87Bearth from 'astronomia/data/vsop87Bearth';
 import { describe, expect, it } from 'vitest';
 import { addDays, civil, dayNumber, fromDayNumber, tamilDate, type CivilDate } from './calendar';
 import { CITIES, DEFAULT_CITY, type City } from './cities';
 import { dayFacts, sunriseAngas, sunTimesExact } from './day_facts';
+import { arcDiff, bisect, DAY_MS, elong, IST_MS, referenceSunTimes, sidMoon, sidSun, yogaSum } from './reference_sky';
 import { sunSidereal as serviceSun, moonSidereal as serviceMoon } from './sky';
-
-const DAY_MS = 86_400_000;
-const IST_MS = 330 * 60_000;
-const D2R = Math.PI / 180;
-// The data's declared type widens its series kind to string.
-const earth = new planetposition.Planet({ ...vsop87Bearth, type: 'B' });
-const norm = (x: number): number => ((x % 360) + 360) % 360;
-const arcDiff = (a: number, b: number): number => Math.abs(((b - a + 540) % 360) - 180);
-
-const jdOf = (ms: number): number => ms / DAY_MS + 2440587.5;
-function jdeOf(ms: number): number {
-  const jd = jdOf(ms);
-  return jd + deltat.deltaT(2000 + (jd - 2451545) / 365.25) / 86400;
-}
-
-interface Sky {
-  sun: number;
-  moon: number;
-  ayanamsa: number;
-}
-const skyCache = new Map<number, Sky>();
-/** Apparent tropical Sun and Moon and the true Lahiri ayanamsa, degrees, by astronomia. */
-function sky(ms: number): Sky {
-  const hit = skyCache.get(ms);
-  if (hit) return hit;
-  const jde = jdeOf(ms);
-  const dpsi = nutation.nutation(jde)[0] / D2R;
-  const t = (jde - 2451545) / 36525;
-  const value = {
-    sun: norm(solar.apparentVSOP87(earth, jde).lon / D2R),
-    moon: norm(moonposition.position(jde).lon / D2R + dpsi),
-    ayanamsa: 23 + 51 / 60 + 25.53 / 3600 + (5028.796 * t + 1.105 * t * t) / 3600 + dpsi,
-  };
-  if (skyCache.size > 20_000) skyCache.clear();
-  skyCache.set(ms, value);
-  return value;
-}
-const sidSun = (ms: number): number => norm(sky(ms).sun - sky(ms).ayanamsa);
-const sidMoon = (ms: number): number => norm(sky(ms).moon - sky(ms).ayanamsa);
-const elong = (ms: number): number => norm(sky(ms).moon - sky(ms).sun);
-const yogaSum = (ms: number): number => norm(sidSun(ms) + sidMoon(ms));
-
-/** The Sun's geometric altitude at a place, degrees, from astronomia's apparent place and sidereal time. */
-function sunAltitude(ms: number, city: City): number {
-  const jde = jdeOf(ms);
-  const { ra, dec } = solar.apparentEquatorialVSOP87(earth, jde);
-  const hourAngle = (sidereal.apparent(jdOf(ms)) / 240 + city.longitude) * D2R - ra;
-  const lat = city.latitude * D2R;
-  return Math.asin(Math.sin(lat) * Math.sin(dec) + Math.cos(lat) * Math.cos(dec) * Math.cos(hourAngle)) / D2R;
-}
-
-/** Bisection for the instant g changes sign inside [a, b], to a tenth of a second. */
-function bisect(g: (ms: number) => number, a: number, b: number): number {
-  let ga = g(a);
-  while (b - a > 100) {
-    const mid = (a + b) / 2;
-    const gm = g(mid);
-    if (Math.sign(gm) === Math.sign(ga)) {
-      a = mid;
-      ga = gm;
-    } else b = mid;
-  }
-  return (a + b) / 2;
-}
-
-/** Sunrise and sunset by astronomia: the Sun's centre at −0°50′, in the Indian-time day. */
-function referenceSunTimes(date: CivilDate, city: City): { rise: number; set: number } {
-  const midnight = Date.UTC(date.y, date.m - 1, date.d) - IST_MS;
-  const g = (ms: number): number => sunAltitude(ms, city) + 50 / 60;
-  return { rise: bisect(g, midnight + 3 * 3_600_000, midnight + 9 * 3_600_000), set: bisect(g, midnight + 15 * 3_600_000, midnight + 21 * 3_600_000) };
-}
 
 /** The first instant after t0 at which f passes a multiple of step: two-hour samples, then bisection. */
 function referenceEnd(f: (ms: number) => number, step: number, t0: number): number {

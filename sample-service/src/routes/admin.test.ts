@@ -1,7 +1,8 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { Agent, request as httpRequest } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { samplePng } from '../data/pictures';
-import { buildSampleApp } from '../server';
+import { buildSampleApp, startSampleService } from '../server';
 import type { SampleState } from '../state';
 
 let app: FastifyInstance | undefined;
@@ -58,9 +59,9 @@ describe('admin rights', () => {
     ['GET', '/admin/users/1'],
     ['POST', '/admin/users/1/toggle-status'],
     ['GET', '/admin/chat/conversations?filter=all&search='],
-    ['GET', '/admin/chat/conversations/1001/messages'],
-    ['POST', '/admin/chat/conversations/1001/reply', { message_type: 'text', message: 'x' }],
-    ['DELETE', '/admin/chat/conversations/1001'],
+    ['GET', '/admin/chat/conversations/c1/messages'],
+    ['POST', '/admin/chat/conversations/c1/reply', { message_type: 'text', message: 'x' }],
+    ['DELETE', '/admin/chat/conversations/c1'],
     ['DELETE', '/admin/chat/messages/1'],
     ['POST', '/admin/chat/purge-media', { days: 7 }],
     ['GET', '/admin/todays-special?date=&page=1&per_page=15'],
@@ -85,6 +86,121 @@ describe('admin rights', () => {
     expect(state.chat.length).toBe(before);
     const allowed = await call(opts);
     expect(allowed.status, JSON.stringify(allowed.json)).toBeLessThan(300);
+  });
+
+  /** A request over a socket with the path exactly as written (no client tidies it up first). */
+  function send(base: string, agent: Agent, method: string, path: string, headers: Record<string, string>, payload?: unknown): Promise<{ status: number; body: string }> {
+    const body = payload === undefined ? undefined : JSON.stringify(payload);
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(
+        `${base}/`,
+        { method, path, agent, headers: { ...headers, ...(body === undefined ? {} : { 'content-type': 'application/json' }) } },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  const hex = (c: string): string => `%${c.charCodeAt(0).toString(16)}`;
+  // Each takes the whole path, "/api/v1/admin/…?query".
+  const spellings: [string, (path: string) => string][] = [
+    ['as written', (p) => p],
+    ['one letter percent-encoded', (p) => p.replace('/admin', '/%61dmin')],
+    ['every letter encoded, upper-case hex', (p) => p.replace('/admin', '/%61%64%6D%69%6E')],
+    ['a letter after the admin segment encoded', (p) => p.replace(/\/admin\/(\w)/, (_m, c: string) => `/admin/${hex(c)}`)],
+    ['the prefix encoded', (p) => p.replace('/api', '/%61pi')],
+    ['the slash after admin encoded', (p) => p.replace('/admin/', '/admin%2F')],
+    ['the slash before admin encoded', (p) => p.replace('/v1/admin', '/v1%2fadmin')],
+    ['double encoding', (p) => p.replace('/admin', '/%2561dmin')],
+    ['a doubled slash before admin', (p) => p.replace('/admin', '//admin')],
+    ['a doubled slash after admin', (p) => p.replace('/admin/', '/admin//')],
+    ['a dot segment', (p) => p.replace('/admin', '/./admin')],
+    ['a dot-dot segment', (p) => p.replace('/admin', '/x/../admin')],
+    ['encoded dot segments', (p) => p.replace('/admin', '/x/%2e%2E/%2e/admin')],
+    ['upper case', (p) => p.replace('/admin', '/ADMIN')],
+    ['mixed case', (p) => p.replace('/admin', '/Admin')],
+    ['a trailing slash', (p) => p.replace(/(\?|$)/, '/$1')],
+    ['two trailing slashes', (p) => p.replace(/(\?|$)/, '//$1')],
+  ];
+
+  it('no spelling of any console path reaches its handler without an administrator\'s token', async () => {
+    const service = await startSampleService({ astrologerReplyMs: null });
+    const agent = new Agent({ keepAlive: true });
+    try {
+      const { state, url: base } = service;
+      const token = async (mobile: string, password: string): Promise<Record<string, string>> => {
+        const res = await send(base, agent, 'POST', '/api/v1/auth/login', {}, { login: mobile, password });
+        return { authorization: `Bearer ${JSON.parse(res.body).data.token}` };
+      };
+      const user = await token('9876543210', 'demo1234');
+      const admin = await token('9000000001', 'admin1234');
+      const snapshot = (): string =>
+        JSON.stringify({
+          chat: state.chat.map((c) => [c.id, c.status, c.upload?.id]),
+          uploads: state.uploads.size,
+          blocked: [...state.admin.blocked],
+          seen: [...state.admin.seen],
+          specials: state.admin.specials.map((p) => [p.id, p.title, p.active, p.updatedAt]),
+          days: state.admin.days.size,
+          notifications: state.notifications.length,
+          sessions: state.sessionCount,
+        });
+      const before = snapshot();
+      const reached = new Set<string>();
+      for (const [method, url, payload] of routes) {
+        for (const [name, spell] of spellings) {
+          const path = spell(`/api/v1${url}`);
+          const guest = await send(base, agent, method, path, {}, payload);
+          const asUser = await send(base, agent, method, path, user, payload);
+          const where = `${name}: ${method} ${path}`;
+          // Either the router found the console (which refuses both) or nothing at all (404 for both).
+          expect([guest.status, asUser.status], where).toSatisfy(([g, u]: number[]) => (g === 401 && u === 403) || (g === 404 && u === 404));
+          expect(JSON.parse(guest.body).success, where).toBe(false);
+          expect(JSON.parse(asUser.body).success, where).toBe(false);
+          if (guest.status === 401) reached.add(name);
+        }
+      }
+      expect(snapshot()).toBe(before);
+      // The spellings the router reads as a console path did reach it, so they were refused there, not missed.
+      expect([...reached]).toEqual(expect.arrayContaining(['as written', 'one letter percent-encoded', 'every letter encoded, upper-case hex', 'the prefix encoded', 'a letter after the admin segment encoded']));
+
+      // The administrator gets through with those same spellings.
+      for (const [method, url, payload] of routes.filter(([m]) => m === 'GET')) {
+        for (const name of ['one letter percent-encoded', 'the prefix encoded']) {
+          const path = spellings.find(([n]) => n === name)![1](`/api/v1${url}`);
+          expect((await send(base, agent, method, path, admin, payload)).status, `${name}: ${path}`).toBe(200);
+        }
+      }
+    } finally {
+      agent.destroy();
+      await service.close();
+    }
+  });
+
+  it('the table above holds every console route', async () => {
+    const { a } = await setup();
+    const stack: string[] = [];
+    const missing: string[] = [];
+    for (const line of a.printRoutes({ commonPrefix: false }).split('\n')) {
+      const m = /^([│ ]*)[├└]── (\S+)(?: \(([^)]+)\))?/.exec(line);
+      if (!m) continue;
+      stack.length = m[1].length / 4;
+      stack.push(m[2]);
+      const pattern = stack.join('');
+      if (!pattern.startsWith('/api/v1/admin')) continue;
+      const shape = new RegExp(`^${pattern.slice('/api/v1'.length).replace(/:\w+/g, '[^/]+')}$`);
+      for (const method of (m[3] ?? '').split(', ').filter((x) => x !== '' && x !== 'HEAD')) {
+        if (!routes.some(([rm, url]) => rm === method && shape.test(url.split('?')[0]))) missing.push(`${method} ${pattern}`);
+      }
+    }
+    expect(stack.length).toBeGreaterThan(0);
+    expect(missing).toEqual([]);
   });
 });
 
@@ -119,6 +235,23 @@ describe('dashboard and users', () => {
     expect(refused.json.message).toMatch(/blocked/);
     expect((await call({ method: 'POST', url: `/admin/users/${id}/toggle-status` })).json.data.is_active).toBe(true);
     expect((await signIn()).status).toBe(200);
+  });
+
+  it('never blocks the administrator asking, nor the last administrator who can sign in', async () => {
+    const second = { name: 'இரண்டாம் நிர்வாகி', mobile: '9000000002', password: 'admin5678', role: 'admin' };
+    const { call, state } = await setup({ users: [second] });
+    const me = (await call({ url: '/auth/me' })).json.data.user;
+    const own = await call({ method: 'POST', url: `/admin/users/${me.id}/toggle-status` });
+    expect([own.status, own.json]).toEqual([422, expect.objectContaining({ success: false, message: 'You cannot block your own account.' })]);
+    expect(state.admin.isActive(me.id)).toBe(true);
+
+    // Another administrator may be blocked while one is left; the directory's cannot sign in, so it counts for none.
+    const other = state.userByMobile(second.mobile)!;
+    expect((await call({ method: 'POST', url: `/admin/users/${other.id}/toggle-status` })).json.data.is_active).toBe(false);
+    expect(state.admin.blockRefusal(me.id, other.id)).toBe('The last administrator cannot be blocked.');
+    // Unblocking is always allowed.
+    expect(state.admin.blockRefusal(other.id, other.id)).toBeUndefined();
+    expect((await call({ url: '/admin/dashboard' })).status).toBe(200);
   });
 
   it.each([
@@ -160,18 +293,18 @@ describe('chat inbox', () => {
     await call({ method: 'POST', url: '/chat/send', payload: { message_type: 'text', message: 'என் திருமண யோகம் எப்போது?' } }, user);
     const inbox = (await call({ url: '/admin/chat/conversations?filter=unread&search=' })).json.data as Record<string, any>[];
     const row = inbox.find((c) => c.mobile === '9876543210');
-    expect(row).toMatchObject({ id: 1001, user_id: 1, last_message: 'என் திருமண யோகம் எப்போது?', unread_count: 1 });
+    expect(row).toMatchObject({ id: 'c1', user_id: 1, last_message: 'என் திருமண யோகம் எப்போது?', unread_count: 1 });
     // Latest activity comes first.
     expect(inbox[0].user_id).toBe(1);
 
-    const thread = (await call({ url: '/admin/chat/conversations/1001/messages' })).json.data;
+    const thread = (await call({ url: '/admin/chat/conversations/c1/messages' })).json.data;
     expect(thread.at(-1)).toMatchObject({ sender_type: 'user', status: 'read' });
     const again = (await call({ url: '/admin/chat/conversations?filter=all&search=' })).json.data as Record<string, any>[];
     expect(again.find((c) => c.user_id === 1)?.unread_count).toBe(0);
     expect((await call({ url: '/admin/chat/conversations?filter=unread&search=' })).json.data.some((c: { user_id: number }) => c.user_id === 1)).toBe(false);
 
     const reply = form({ message_type: 'image', message: 'இதோ பரிகாரக் குறிப்பு' }, { field: 'attachment', name: 'parigaram.png', bytes: PNG });
-    const sent = await call({ method: 'POST', url: '/admin/chat/conversations/1001/reply', payload: reply.payload, headers: reply.headers });
+    const sent = await call({ method: 'POST', url: '/admin/chat/conversations/c1/reply', payload: reply.payload, headers: reply.headers });
     expect(sent.status).toBe(201);
     const mine = (await call({ url: '/chat/messages' }, user)).json.data;
     expect(mine.at(-1)).toMatchObject({ sender_type: 'astrologer', message_type: 'image', message: 'இதோ பரிகாரக் குறிப்பு', attachment_url: expect.stringMatching(/^http:\/\/.+\/media\/uploads\/\w+\/parigaram\.png$/) });
@@ -181,6 +314,10 @@ describe('chat inbox', () => {
     const { call } = await setup();
     expect((await call({ url: '/admin/chat/conversations/1/messages' })).status).toBe(200);
     expect((await call({ url: '/admin/chat/conversations/99999/messages' })).status).toBe(404);
+    // The two kinds of id never stand for each other: 1001 is user 1001, never the conversation of user 1.
+    for (const id of ['1001', 'c', 'cc1', '1c', 'c-1', 'c99999']) {
+      expect((await call({ url: `/admin/chat/conversations/${id}/messages` })).status, id).toBe(404);
+    }
   });
 
   it.each([
@@ -211,14 +348,14 @@ describe('chat inbox', () => {
     const { call, user, state } = await setup();
     await call({ method: 'POST', url: '/chat/send', payload: { message_type: 'text', message: 'ஒன்று' } }, user);
     await call({ method: 'POST', url: '/chat/send', payload: { message_type: 'text', message: 'இரண்டு' } }, user);
-    const thread = (await call({ url: '/admin/chat/conversations/1001/messages' })).json.data;
+    const thread = (await call({ url: '/admin/chat/conversations/c1/messages' })).json.data;
     expect((await call({ method: 'DELETE', url: `/admin/chat/messages/${thread.at(-1).id}` })).status).toBe(200);
     expect((await call({ url: '/chat/messages' }, user)).json.data.map((m: { message: string }) => m.message)).not.toContain('இரண்டு');
     expect((await call({ method: 'DELETE', url: `/admin/chat/messages/${thread.at(-1).id}` })).status).toBe(404);
-    expect((await call({ method: 'DELETE', url: '/admin/chat/conversations/1001' })).status).toBe(200);
+    expect((await call({ method: 'DELETE', url: '/admin/chat/conversations/c1' })).status).toBe(200);
     expect(state.threadOf(1)).toEqual([]);
-    expect((await call({ url: '/admin/chat/conversations/1001/messages' })).status).toBe(404);
-    expect((await call({ method: 'DELETE', url: '/admin/chat/conversations/1001' })).status).toBe(404);
+    expect((await call({ url: '/admin/chat/conversations/c1/messages' })).status).toBe(404);
+    expect((await call({ method: 'DELETE', url: '/admin/chat/conversations/c1' })).status).toBe(404);
   });
 
   it.each([

@@ -1,14 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { istIso, type Account } from '../admin_store';
 import { CITIES } from '../data/cities';
-import { fail, ok, queryOf } from '../http';
+import { authOf, fail, NOT_FOUND, ok, queryOf, UNAUTHENTICATED } from '../http';
 import type { SampleState, UserRecord } from '../state';
 import { adminAlmanacRoutes } from './admin_almanac';
 import { adminChatRoutes } from './admin_chat';
 import { adminSpecialRoutes } from './admin_special';
-import { pageOf, pathId } from './admin_common';
+import { adminOf, letIn, pageOf, pathId } from './admin_common';
 
 export const isAdmin = (user: UserRecord): boolean => user.role === 'admin';
+
 
 // Days already held before the console computes more: each city from 2024 to 2026.
 const KEPT_ALMANAC_DAYS = CITIES.length * (366 + 365 + 365);
@@ -27,13 +28,25 @@ function accountJson(state: SampleState, a: Account): Record<string, unknown> {
   };
 }
 
-/** The console: dashboard, users, chats, today's special posts and the almanac tools. */
+/**
+ * The console: dashboard, users, chats, today's special posts and the almanac tools, mounted under "/admin".
+ * The administrator check is this plugin's own hook, so it runs for every route in it (and for its 404) after
+ * routing, whatever spelling of the path the router took for that route.
+ */
 export function adminRoutes(state: SampleState, onBody: (request: FastifyRequest, body: unknown) => void) {
   return async (app: FastifyInstance): Promise<void> => {
     // Made now, so the seeded threads and posts exist before anyone asks.
     void state.admin;
 
-    app.get('/admin/dashboard', async (_request, reply) => {
+    app.addHook('onRequest', async (request, reply) => {
+      const auth = authOf(state, request);
+      if (!auth.user) return fail(reply, 401, UNAUTHENTICATED);
+      if (!isAdmin(auth.user)) return fail(reply, 403, 'Not authorised');
+      letIn(request, auth.user);
+    });
+    app.setNotFoundHandler((_request, reply) => fail(reply, 404, NOT_FOUND));
+
+    app.get('/dashboard', async (_request, reply) => {
       const accounts = state.admin.accounts();
       const customers = accounts.filter((a) => a.role !== 'admin');
       return ok(reply, {
@@ -48,7 +61,7 @@ export function adminRoutes(state: SampleState, onBody: (request: FastifyRequest
       }, 'Dashboard loaded');
     });
 
-    app.get('/admin/users', async (request, reply) => {
+    app.get('/users', async (request, reply) => {
       const q = queryOf(request);
       const search = (q.search ?? '').trim().toLowerCase();
       const role = (q.role ?? '').trim().toLowerCase();
@@ -59,7 +72,7 @@ export function adminRoutes(state: SampleState, onBody: (request: FastifyRequest
       return ok(reply, pageOf(list, q, (a) => accountJson(state, a)), 'Users loaded');
     });
 
-    app.get<{ Params: { id: string } }>('/admin/users/:id', async (request, reply) => {
+    app.get<{ Params: { id: string } }>('/users/:id', async (request, reply) => {
       const account = state.admin.account(pathId(request.params.id));
       if (!account) return fail(reply, 404, 'User not found.');
       return ok(reply, {
@@ -69,9 +82,11 @@ export function adminRoutes(state: SampleState, onBody: (request: FastifyRequest
       }, 'User loaded');
     });
 
-    app.post<{ Params: { id: string } }>('/admin/users/:id/toggle-status', async (request, reply) => {
+    app.post<{ Params: { id: string } }>('/users/:id/toggle-status', async (request, reply) => {
       const account = state.admin.account(pathId(request.params.id));
       if (!account) return fail(reply, 404, 'User not found.');
+      const refusal = state.admin.blockRefusal(account.id, adminOf(request).id);
+      if (refusal) return fail(reply, 422, refusal);
       const active = state.admin.toggle(account.id);
       if (!active) state.endSessionsOf(account.id);
       return ok(reply, accountJson(state, account), active ? 'User unblocked' : 'User blocked');

@@ -1,11 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Account } from '../admin_store';
-import { bodyOf, fail, invalid, ok, originOf, queryOf, requireUser, utcStamp } from '../http';
+import { bodyOf, fail, invalid, ok, originOf, queryOf, utcStamp } from '../http';
 import type { ChatRecord, SampleState } from '../state';
-import { pathId } from './admin_common';
+import { adminOf, pathId } from './admin_common';
 import { acceptable, chatMessageJson, readIncoming } from './chat';
 
-export const CONVERSATION_BASE = 1000;
+/**
+ * A conversation's own id: "c" and its user's id. Its paths take the user id as well (the app falls back to it),
+ * and ids of these two shapes can never be taken for one another.
+ */
+export const conversationIdOf = (userId: number): string => `c${userId}`;
 const DAY_MS = 86_400_000;
 const IMAGE_NAME = /\.(jpe?g|png|gif|webp|bmp)$/i;
 
@@ -28,16 +32,14 @@ export function daysOf(value: unknown): number | undefined {
 }
 
 export function adminChatRoutes(state: SampleState, onBody: (request: FastifyRequest, body: unknown) => void) {
-  /** A conversation by its own id (1000 + user id) or, as the app's fallback, by the user id itself. */
+  /** A conversation by its own id or, as the app's fallback, by its user's id. */
   const accountOf = (text: string): Account | undefined => {
-    const n = pathId(text);
-    if (!Number.isFinite(n)) return undefined;
-    const byConversation = n >= CONVERSATION_BASE ? state.admin.account(n - CONVERSATION_BASE) : undefined;
-    return byConversation ?? state.admin.account(n);
+    const n = pathId(text.startsWith('c') ? text.slice(1) : text);
+    return Number.isFinite(n) ? state.admin.account(n) : undefined;
   };
 
   return async (app: FastifyInstance): Promise<void> => {
-    app.get('/admin/chat/conversations', async (request, reply) => {
+    app.get('/chat/conversations', async (request, reply) => {
       const q = queryOf(request);
       const filter = (q.filter ?? 'all').trim().toLowerCase();
       const search = (q.search ?? '').trim().toLowerCase();
@@ -56,7 +58,7 @@ export function adminChatRoutes(state: SampleState, onBody: (request: FastifyReq
         // Latest activity first, as an inbox reads.
         .sort((a, b) => b.last.createdAt - a.last.createdAt || b.last.id - a.last.id)
         .map(({ account, thread, unread, last }) => ({
-          id: CONVERSATION_BASE + account.id,
+          id: conversationIdOf(account.id),
           user_id: account.id,
           name: account.name,
           mobile: account.mobile,
@@ -70,7 +72,7 @@ export function adminChatRoutes(state: SampleState, onBody: (request: FastifyReq
       return ok(reply, rows, 'Conversations loaded');
     });
 
-    app.get<{ Params: { id: string } }>('/admin/chat/conversations/:id/messages', async (request, reply) => {
+    app.get<{ Params: { id: string } }>('/chat/conversations/:id/messages', async (request, reply) => {
       const account = accountOf(request.params.id);
       if (!account || state.threadOf(account.id).length === 0) return fail(reply, 404, 'Conversation not found.');
       // Opening the thread reads it: the user's ticks turn blue and the inbox count clears.
@@ -79,24 +81,26 @@ export function adminChatRoutes(state: SampleState, onBody: (request: FastifyReq
       return ok(reply, state.threadOf(account.id).map((m) => chatMessageJson(m, origin)), 'Messages loaded');
     });
 
-    app.post<{ Params: { id: string } }>('/admin/chat/conversations/:id/reply', async (request, reply) => {
-      if (!requireUser(state, request, reply)) return reply;
+    app.post<{ Params: { id: string } }>('/chat/conversations/:id/reply', async (request, reply) => {
       const account = accountOf(request.params.id);
       if (!account) return fail(reply, 404, 'Conversation not found.');
-      const incoming = await readIncoming(request);
-      onBody(request, { fields: incoming.fields, files: incoming.files });
-      if (!acceptable(reply, incoming)) return reply;
-      state.admin.markSeen(account.id);
-      const sent = state.addChatMessage(account.id, {
-        senderType: 'astrologer',
-        messageType: incoming.messageType,
-        message: incoming.message,
-        upload: incoming.upload,
+      const admin = adminOf(request);
+      return state.uploads.holding(admin.id, async (hold) => {
+        const incoming = await readIncoming(request, admin, hold);
+        onBody(request, { fields: incoming.fields, files: incoming.files });
+        if (!acceptable(reply, incoming)) return reply;
+        state.admin.markSeen(account.id);
+        const sent = state.addChatMessage(account.id, {
+          senderType: 'astrologer',
+          messageType: incoming.messageType,
+          message: incoming.message,
+          upload: incoming.upload,
+        });
+        return ok(reply, chatMessageJson(sent, originOf(request)), 'Reply sent', 201);
       });
-      return ok(reply, chatMessageJson(sent, originOf(request)), 'Reply sent', 201);
     });
 
-    app.delete<{ Params: { id: string } }>('/admin/chat/conversations/:id', async (request, reply) => {
+    app.delete<{ Params: { id: string } }>('/chat/conversations/:id', async (request, reply) => {
       const account = accountOf(request.params.id);
       const thread = account ? state.threadOf(account.id) : [];
       if (!account || thread.length === 0) return fail(reply, 404, 'Conversation not found.');
@@ -105,14 +109,14 @@ export function adminChatRoutes(state: SampleState, onBody: (request: FastifyReq
       return ok(reply, { deleted: thread.length }, 'Conversation deleted');
     });
 
-    app.delete<{ Params: { id: string } }>('/admin/chat/messages/:id', async (request, reply) => {
+    app.delete<{ Params: { id: string } }>('/chat/messages/:id', async (request, reply) => {
       const id = pathId(request.params.id);
       const message = state.chat.find((c) => c.id === id);
       if (!message || !state.deleteChatMessage(message.userId, id)) return fail(reply, 404, 'Message not found.');
       return ok(reply, null, 'Message deleted');
     });
 
-    app.post('/admin/chat/purge-media', async (request, reply) => {
+    app.post('/chat/purge-media', async (request, reply) => {
       const days = daysOf(bodyOf(request).days);
       if (days === undefined) return invalid(reply, { days: ['The days field must be a whole number.'] });
       if (days < 1 || days > 3650) return invalid(reply, { days: ['The days must be between 1 and 3650.'] });
@@ -125,7 +129,7 @@ export function adminChatRoutes(state: SampleState, onBody: (request: FastifyReq
         if (!viewed) continue;
         const upload = c.upload;
         c.upload = undefined;
-        if (!state.chat.some((o) => o.upload?.id === upload.id)) state.uploads.delete(upload.id);
+        state.dropUnusedUpload(upload.id);
         if (c.message.trim() === '') c.message = 'மீடியா நீக்கப்பட்டது';
         c.messageType = 'text';
         purged++;

@@ -1,4 +1,20 @@
+import type { FastifyRequest } from 'fastify';
 import { positiveInt } from '../http';
+import type { UserRecord } from '../state';
+
+const admins = new WeakMap<FastifyRequest, UserRecord>();
+
+/** Marks a console request as let in by the administrator check, as this administrator. */
+export function letIn(request: FastifyRequest, admin: UserRecord): void {
+  admins.set(request, admin);
+}
+
+/** The administrator a console request was let in as. */
+export function adminOf(request: FastifyRequest): UserRecord {
+  const admin = admins.get(request);
+  if (!admin) throw new Error('A console route ran without the administrator check.');
+  return admin;
+}
 
 /** One page of a list in the paginated wrapper the console reads: the rows are the "data" of "data". */
 export function pageOf<T>(list: readonly T[], query: Record<string, string>, row: (item: T) => unknown): Record<string, unknown> {

@@ -3,9 +3,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { istIso, type SpecialPost } from '../admin_store';
 import { parseYmd, ymd } from '../data/calendar';
 import { sniffImage } from '../data/pictures';
-import { bodyOf, fail, invalid, type MultipartForm, ok, originOf, queryOf, readMultipart, textField, type Errors } from '../http';
-import type { SampleState, Upload } from '../state';
-import { pageOf, pathId } from './admin_common';
+import { bodyOf, checkLengths, fail, invalid, type MultipartForm, ok, originOf, queryOf, readMultipart, textField, type Errors } from '../http';
+import type { SampleState, UserRecord } from '../state';
+import { clip, type Upload, type UploadHold } from '../uploads';
+import { adminOf, pageOf, pathId } from './admin_common';
 import { safeFileName } from './chat';
 
 export const MAX_SPECIAL_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -19,9 +20,9 @@ interface SpecialForm {
 }
 
 /** The post's fields from a multipart form (with an optional "image" part) or a JSON body. */
-async function readForm(request: FastifyRequest): Promise<SpecialForm> {
+async function readForm(request: FastifyRequest, hold: UploadHold): Promise<SpecialForm> {
   if (request.isMultipart()) {
-    const { fields, files, file } = await readMultipart(request, 'image');
+    const { fields, files, file } = await readMultipart(request, 'image', hold);
     return { fields, image: file, files };
   }
   const fields: Record<string, string> = {};
@@ -44,7 +45,7 @@ export function flagOf(text: string | undefined): boolean | undefined {
 }
 
 /** Checks a form; for an update the missing fields keep their values. The image comes back ready to store. */
-export function checkForm(form: SpecialForm, creating: boolean): { errors: Errors; upload?: Upload } {
+export function checkForm(form: SpecialForm, creating: boolean, sender: UserRecord): { errors: Errors; upload?: Upload } {
   const errors: Errors = {};
   const f = form.fields;
   const date = f.special_date?.trim() ?? '';
@@ -54,9 +55,7 @@ export function checkForm(form: SpecialForm, creating: boolean): { errors: Error
   if (creating || f.title !== undefined) {
     if ((f.title ?? '').trim() === '') errors.title = ['The title field is required.'];
   }
-  for (const [key, max] of Object.entries(LIMITS)) {
-    if ((f[key] ?? '').trim().length > max) (errors[key] ??= []).push(`The ${key} may not be greater than ${max} characters.`);
-  }
+  checkLengths(errors, Object.fromEntries(Object.keys(LIMITS).map((key) => [key, f[key]?.trim()])), LIMITS);
   for (const key of ['status', 'send_notification', 'ai_enhancement']) {
     if (f[key] !== undefined && f[key].trim() !== '' && flagOf(f[key]) === undefined) errors[key] = [`The ${key.replace('_', ' ')} field must be 1 or 0.`];
   }
@@ -68,7 +67,7 @@ export function checkForm(form: SpecialForm, creating: boolean): { errors: Error
     else {
       // The stored name always ends in the picture's real type, so it is served inline as that type and nothing else.
       const base = safeFileName(form.image.filename).replace(/\.[^.]*$/, '') || 'image';
-      upload = { id: randomBytes(8).toString('hex'), name: `${base.slice(0, 80)}.${kind}`, bytes: form.image.bytes };
+      upload = { id: randomBytes(8).toString('hex'), name: `${clip(base, 80)}.${kind}`, bytes: form.image.bytes, ownerId: sender.id };
     }
   }
   return { errors, upload };
@@ -121,10 +120,13 @@ export function adminSpecialRoutes(state: SampleState, onBody: (request: Fastify
   };
 
   /** Create (no post) or update: validate, write the fields, maybe notify. */
-  const save = async (request: FastifyRequest, reply: FastifyReply, existing: SpecialPost | undefined): Promise<FastifyReply> => {
-    const form = await readForm(request);
+  const save = (request: FastifyRequest, reply: FastifyReply, existing: SpecialPost | undefined): Promise<FastifyReply> =>
+    state.uploads.holding(adminOf(request).id, (hold) => saveHeld(request, reply, existing, hold));
+
+  const saveHeld = async (request: FastifyRequest, reply: FastifyReply, existing: SpecialPost | undefined, hold: UploadHold): Promise<FastifyReply> => {
+    const form = await readForm(request, hold);
     onBody(request, { fields: form.fields, files: form.files });
-    const { errors, upload } = checkForm(form, !existing);
+    const { errors, upload } = checkForm(form, !existing, adminOf(request));
     if (Object.keys(errors).length) return invalid(reply, errors);
     const f = form.fields;
     const text = (key: string, old: string | undefined): string => (f[key] !== undefined ? f[key].trim() : (old ?? ''));
@@ -150,7 +152,7 @@ export function adminSpecialRoutes(state: SampleState, onBody: (request: Fastify
   };
 
   return async (app: FastifyInstance): Promise<void> => {
-    app.get('/admin/todays-special', async (request, reply) => {
+    app.get('/todays-special', async (request, reply) => {
       const q = queryOf(request);
       const dateText = (q.date ?? '').trim();
       const date = dateText === '' ? null : parseYmd(dateText);
@@ -162,28 +164,28 @@ export function adminSpecialRoutes(state: SampleState, onBody: (request: Fastify
       return ok(reply, pageOf(list, q, (p) => adminSpecialJson(p, origin)), 'Specials loaded');
     });
 
-    app.post('/admin/todays-special', async (request, reply) => save(request, reply, undefined));
+    app.post('/todays-special', async (request, reply) => save(request, reply, undefined));
 
-    app.post<{ Params: { id: string } }>('/admin/todays-special/:id', async (request, reply) => {
+    app.post<{ Params: { id: string } }>('/todays-special/:id', async (request, reply) => {
       const post = postOf(request.params.id, reply);
       return post ? save(request, reply, post) : reply;
     });
 
-    app.delete<{ Params: { id: string } }>('/admin/todays-special/:id', async (request, reply) => {
+    app.delete<{ Params: { id: string } }>('/todays-special/:id', async (request, reply) => {
       const post = postOf(request.params.id, reply);
       if (!post) return reply;
       state.admin.deleteSpecial(post.id);
       return ok(reply, null, 'Special deleted');
     });
 
-    app.post<{ Params: { id: string } }>('/admin/todays-special/:id/notify', async (request, reply) => {
+    app.post<{ Params: { id: string } }>('/todays-special/:id/notify', async (request, reply) => {
       const post = postOf(request.params.id, reply);
       if (!post) return reply;
       const notified = notifyAll(state, post);
       return ok(reply, { notified }, `Notification sent to ${notified} user${notified === 1 ? '' : 's'}`);
     });
 
-    app.post<{ Params: { id: string } }>('/admin/todays-special/:id/toggle-status', async (request, reply) => {
+    app.post<{ Params: { id: string } }>('/todays-special/:id/toggle-status', async (request, reply) => {
       const post = postOf(request.params.id, reply);
       if (!post) return reply;
       post.active = !post.active;

@@ -1,13 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { addDays, civil, daysInMonth, parseYmd } from '../data/calendar';
+import type { ReplyTask } from '../almanac_tasks';
+import { parseYmd, ymd, type CivilDate } from '../data/calendar';
 import { CITIES, DEFAULT_CITY, cityById, cityJson, type City } from '../data/cities';
-import { dailyReply, monthRow, todayReply, weekItem } from '../data/day_json';
-import { festivalListJson, muhurthamListJson, vrathamListJson } from '../data/events';
 import { specialJson, specialSvg } from '../data/todays_special';
-import { fail, invalid, ok, optionalUser, queryOf, raw } from '../http';
+import { fail, invalid, JSON_TYPE, ok, optionalUser, queryOf } from '../http';
 import type { SampleState } from '../state';
-
-const SAMPLE_NOTE = 'Sample almanac data';
+import { inYearRange, YEAR_RANGE_MESSAGE } from '../year_range';
 
 /** The requested city: none means Chennai; an unknown id is a validation error (sent, and undefined returned). */
 function cityOf(request: FastifyRequest, reply: FastifyReply): City | undefined {
@@ -20,36 +18,40 @@ function cityOf(request: FastifyRequest, reply: FastifyReply): City | undefined 
 
 function yearOf(text: string, reply: FastifyReply): number | undefined {
   const year = /^\d{4}$/.test(text) ? Number(text) : NaN;
-  if (year >= 1900 && year <= 2100) return year;
-  invalid(reply, { year: ['The year must be between 1900 and 2100.'] });
+  if (inYearRange(year)) return year;
+  invalid(reply, { year: [YEAR_RANGE_MESSAGE] });
+  return undefined;
+}
+
+/** A "yyyy-MM-dd" path date within the almanac's years, else the 422 sent and undefined returned. */
+function dateOf(text: string, reply: FastifyReply): CivilDate | undefined {
+  const date = parseYmd(text);
+  if (date && inYearRange(date.y)) return date;
+  invalid(reply, { date: [date ? YEAR_RANGE_MESSAGE : 'The date must be in the form yyyy-MM-dd.'] });
   return undefined;
 }
 
 export function almanacRoutes(state: SampleState) {
   return async (app: FastifyInstance): Promise<void> => {
+    // Computed off the event loop (and kept), sent as the JSON text it comes as.
+    const send = async (reply: FastifyReply, task: ReplyTask): Promise<FastifyReply> =>
+      reply.code(200).type(JSON_TYPE).send(await app.almanac.reply(task));
+
     app.get('/locations', async (_request, reply) => ok(reply, CITIES.map(cityJson), 'Locations fetched successfully'));
 
     app.get('/panchangam/today', async (request, reply) => {
       if (optionalUser(state, request, reply) === undefined) return reply;
       const city = cityOf(request, reply);
       if (!city) return reply;
-      return raw(reply, todayReply(state.todayDate(), city));
+      return send(reply, { kind: 'today', date: ymd(state.todayDate()), cityId: city.id });
     });
 
     app.get<{ Params: { date: string } }>('/panchangam/week/:date', async (request, reply) => {
-      const start = parseYmd(request.params.date);
-      if (!start) return invalid(reply, { date: ['The date must be in the form yyyy-MM-dd.'] });
+      const start = dateOf(request.params.date, reply);
+      if (!start) return reply;
       const city = cityOf(request, reply);
       if (!city) return reply;
-      const days = Array.from({ length: 7 }, (_, i) => weekItem(addDays(start, i), city));
-      // The days sit beside an informational "data" object, so readers must look for the list.
-      return raw(reply, {
-        success: true,
-        message: 'Weekly panchangam fetched successfully',
-        errors: null,
-        data: { week_start: request.params.date, location: city.name, note: SAMPLE_NOTE },
-        days,
-      });
+      return send(reply, { kind: 'week', date: ymd(start), cityId: city.id });
     });
 
     app.get<{ Params: { year: string; month: string } }>('/panchangam/month/:year/:month', async (request, reply) => {
@@ -59,41 +61,37 @@ export function almanacRoutes(state: SampleState) {
       if (!(month >= 1 && month <= 12)) return invalid(reply, { month: ['The month must be between 1 and 12.'] });
       const city = cityOf(request, reply);
       if (!city) return reply;
-      const rows = Array.from({ length: daysInMonth(year, month) }, (_, i) => monthRow(civil(year, month, i + 1), city));
-      return ok(reply, rows, 'Monthly panchangam fetched successfully');
+      return send(reply, { kind: 'month', year, month, cityId: city.id });
     });
 
     app.get<{ Params: { date: string } }>('/panchangam/:date', async (request, reply) => {
       if (optionalUser(state, request, reply) === undefined) return reply;
-      const date = parseYmd(request.params.date);
-      if (!date) return invalid(reply, { date: ['The date must be in the form yyyy-MM-dd.'] });
+      const date = dateOf(request.params.date, reply);
+      if (!date) return reply;
       const city = cityOf(request, reply);
       if (!city) return reply;
-      return raw(reply, dailyReply(date, city));
+      return send(reply, { kind: 'day', date: ymd(date), cityId: city.id });
     });
 
     app.get<{ Params: { year: string } }>('/festivals/:year', async (request, reply) => {
       const year = yearOf(request.params.year, reply);
       const city = year === undefined ? undefined : cityOf(request, reply);
       if (year === undefined || !city) return reply;
-      return ok(reply, festivalListJson(year, city), 'Festivals fetched successfully');
+      return send(reply, { kind: 'festivals', year, cityId: city.id });
     });
 
     app.get<{ Params: { year: string } }>('/vrathams/:year', async (request, reply) => {
       const year = yearOf(request.params.year, reply);
       const city = year === undefined ? undefined : cityOf(request, reply);
       if (year === undefined || !city) return reply;
-      const list = vrathamListJson(year, city);
-      // The list travels under its own key next to a count.
-      return raw(reply, { success: true, message: 'Vrathams fetched successfully', errors: null, data: { year, count: list.length }, vrathams: list });
+      return send(reply, { kind: 'vrathams', year, cityId: city.id });
     });
 
     app.get<{ Params: { year: string } }>('/muhurthams/:year', async (request, reply) => {
       const year = yearOf(request.params.year, reply);
       const city = year === undefined ? undefined : cityOf(request, reply);
       if (year === undefined || !city) return reply;
-      const list = muhurthamListJson(year, city);
-      return raw(reply, { success: true, message: 'Muhurthams fetched successfully', errors: null, muhurthams: list });
+      return send(reply, { kind: 'muhurthams', year, cityId: city.id });
     });
 
     app.get('/todays-special', async (request, reply) => {

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { bearerToken, bodyOf, fail, invalid, ok, requireUser, textField, userJson, type Errors } from '../http';
+import { bearerToken, bodyOf, checkLengths, fail, invalid, ok, requireUser, textField, userJson, type Errors } from '../http';
 import type { SampleState, UserRecord } from '../state';
 
 const MOBILE_RE = /^\d{10}$/;
+const LIMITS = { name: 100, email: 255, password: 255 };
+const SIGN_IN_LIMITS = { login: 255, password: 255 };
 const EMAIL_RE = /^[\w.+-]+@[\w-]+(\.[\w-]+)*\.[a-zA-Z]{2,}$/;
 
 function addError(errors: Errors, field: string, text: string): void {
@@ -26,6 +28,8 @@ function checkAccount(
   opts: { self?: UserRecord; emailRequired: boolean; passwordRequired: boolean },
 ): Errors {
   const errors: Errors = {};
+  checkLengths(errors, fields, LIMITS);
+  if (Object.keys(errors).length) return errors;
   const name = fields.name?.trim() ?? '';
   if (name === '') addError(errors, 'name', 'The name field is required.');
   else if (name.length < 3) addError(errors, 'name', 'The name must be at least 3 characters.');
@@ -53,6 +57,7 @@ export function authRoutes(state: SampleState) {
       const login = (textField(body, 'login') ?? textField(body, 'mobile') ?? textField(body, 'email') ?? '').trim();
       const password = textField(body, 'password') ?? '';
       const errors: Errors = {};
+      checkLengths(errors, { login, password }, SIGN_IN_LIMITS);
       if (login === '') addError(errors, 'mobile', 'The mobile number field is required.');
       if (password === '') addError(errors, 'password', 'The password field is required.');
       if (Object.keys(errors).length) return invalid(reply, errors);

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clock } from '../data/calendar';
 import { bodyOf, fail, invalid, type MultipartForm, ok, optionalUser, originOf, readMultipart, requireUser, textField, utcStamp } from '../http';
-import type { ChatRecord, SampleState, Upload, UserRecord } from '../state';
+import type { ChatRecord, SampleState, UserRecord } from '../state';
+import { clip, MAX_FILE_NAME_LENGTH, type Upload, type UploadHold } from '../uploads';
 
 const MESSAGE_TYPES = new Set(['text', 'image', 'voice', 'file']);
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -17,7 +18,7 @@ const INLINE_TYPES: Record<string, string> = {
 export function safeFileName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
   // eslint-disable-next-line no-control-regex
-  const clean = base.replace(/[\u0000-\u001f\u007f"]/g, '').trim().slice(-120);
+  const clean = clip(base.replace(/[\u0000-\u001f\u007f"]/g, '').trim(), MAX_FILE_NAME_LENGTH, true);
   return clean === '' || clean === '.' || clean === '..' ? 'attachment' : clean;
 }
 
@@ -71,15 +72,18 @@ interface Incoming {
   files: MultipartForm['files'];
 }
 
-/** Reads a JSON or multipart message body: fields message_type and message, optional file part "attachment". */
-export async function readIncoming(request: FastifyRequest): Promise<Incoming> {
+/**
+ * Reads a JSON or multipart message body: fields message_type and message, optional file part "attachment", whose
+ * bytes count against the sender's limits while they arrive.
+ */
+export async function readIncoming(request: FastifyRequest, sender: UserRecord, hold: UploadHold): Promise<Incoming> {
   let fields: Record<string, string> = {};
   let files: Incoming['files'] = [];
   let upload: Upload | undefined;
   if (request.isMultipart()) {
-    const form = await readMultipart(request, 'attachment');
+    const form = await readMultipart(request, 'attachment', hold);
     ({ fields, files } = form);
-    if (form.file) upload = { id: randomBytes(8).toString('hex'), name: safeFileName(form.file.filename), bytes: form.file.bytes };
+    if (form.file) upload = { id: randomBytes(8).toString('hex'), name: safeFileName(form.file.filename), bytes: form.file.bytes, ownerId: sender.id };
   } else {
     const body = bodyOf(request);
     for (const key of ['message_type', 'message']) {
@@ -131,17 +135,19 @@ export function chatRoutes(state: SampleState, onBody: (request: FastifyRequest,
     app.post('/chat/send', async (request, reply) => {
       const user = requireUser(state, request, reply);
       if (!user) return reply;
-      const incoming = await readIncoming(request);
-      onBody(request, { fields: incoming.fields, files: incoming.files });
-      if (!acceptable(reply, incoming)) return reply;
-      const sent = state.addChatMessage(user.id, {
-        senderType: 'user',
-        messageType: incoming.messageType,
-        message: incoming.message,
-        upload: incoming.upload,
+      return state.uploads.holding(user.id, async (hold) => {
+        const incoming = await readIncoming(request, user, hold);
+        onBody(request, { fields: incoming.fields, files: incoming.files });
+        if (!acceptable(reply, incoming)) return reply;
+        const sent = state.addChatMessage(user.id, {
+          senderType: 'user',
+          messageType: incoming.messageType,
+          message: incoming.message,
+          upload: incoming.upload,
+        });
+        scheduleAstrologerReply(state, user, sent);
+        return ok(reply, chatMessageJson(sent, originOf(request)), 'Message sent successfully', 201);
       });
-      scheduleAstrologerReply(state, user, sent);
-      return ok(reply, chatMessageJson(sent, originOf(request)), 'Message sent successfully', 201);
     });
 
     app.delete<{ Params: { id: string } }>('/chat/messages/:id', async (request, reply) => {

@@ -67,7 +67,13 @@ describe('POST /jathagam/calculate', () => {
     ['dob', { dob: '1992-02-30' }],
     ['tob', { tob: '25:00:00' }],
     ['latitude', { latitude: 'north' }],
+    // Decimals only: these are numbers to Number(), not to a form.
+    ['latitude', { latitude: '0x10' }],
+    ['longitude', { longitude: '7.8e1' }],
+    ['longitude', { longitude: 'Infinity' }],
     ['timezone', { timezone: 'Mars/Olympus' }],
+    ['name', { name: 'அ'.repeat(101) }],
+    ['designation', { designation: 'x'.repeat(101) }],
   ])('refuses a bad %s with 422 and its field error', async (field, change) => {
     const res = await calculate(await service(), { ...birth, ...change });
     expect(res.statusCode).toBe(422);

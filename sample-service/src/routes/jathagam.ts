@@ -2,11 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { istDate } from '../data/calendar';
 import { districtsJson } from '../data/districts';
 import { computeHoroscope, type BirthData } from '../data/horoscope';
-import { bodyOf, invalid, ok, optionalUser, textField, type Errors } from '../http';
+import { bodyOf, checkLengths, invalid, ok, optionalUser, textField, type Errors } from '../http';
 import type { SampleState } from '../state';
 
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME_RE = /^([01]\d|2[0-3]):([0-5]\d):([0-5]\d)$/;
+// Plain decimals only: Number() would also read "0x10", "1e1" or "Infinity".
+const DECIMAL_RE = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+const TEXT_FIELDS = ['name', 'father_name', 'mother_name', 'place', 'district', 'city', 'timezone', 'gender', 'education', 'job_type', 'designation', 'salary'] as const;
+const TEXT_LIMIT = 100;
 
 function addError(errors: Errors, field: string, text: string): void {
   (errors[field] ??= []).push(text);
@@ -33,7 +37,7 @@ function validZone(zone: string): boolean {
 function coordinate(body: Record<string, unknown>, key: string, limit: number, errors: Errors): number {
   const value = body[key];
   if (value === undefined || value === null || value === '') return 0;
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && DECIMAL_RE.test(value.trim()) ? Number(value.trim()) : Number.NaN;
   if (!Number.isFinite(n)) addError(errors, key, `The ${key} must be a number.`);
   else if (Math.abs(n) > limit) addError(errors, key, `The ${key} must be between -${limit} and ${limit}.`);
   return Number.isFinite(n) ? n : 0;
@@ -43,6 +47,7 @@ function coordinate(body: Record<string, unknown>, key: string, limit: number, e
 function readBirthData(body: Record<string, unknown>): { data: BirthData } | { errors: Errors } {
   const errors: Errors = {};
   const text = (key: string) => (textField(body, key) ?? '').trim();
+  checkLengths(errors, Object.fromEntries(TEXT_FIELDS.map((key) => [key, text(key)])), Object.fromEntries(TEXT_FIELDS.map((key) => [key, TEXT_LIMIT])));
   const name = text('name');
   if (name === '') addError(errors, 'name', 'The name field is required.');
   const dob = text('dob');

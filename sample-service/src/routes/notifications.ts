@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { clock, istDate, sameDay } from '../data/calendar';
-import { bodyOf, fail, invalid, ok, positiveInt, queryOf, requireUser, textField, utcStamp, type Errors } from '../http';
+import { bodyOf, checkLengths, fail, invalid, ok, positiveInt, queryOf, requireUser, textField, utcStamp, type Errors } from '../http';
 import { SETTING_KEYS, type NotificationRecord, type SampleState } from '../state';
 
 function notificationJson(n: NotificationRecord, today: ReturnType<typeof istDate>): Record<string, unknown> {
@@ -96,13 +96,12 @@ export function notificationRoutes(state: SampleState) {
       const fcmToken = (textField(body, 'fcm_token') ?? '').trim();
       if (fcmToken === '') return invalid(reply, { fcm_token: ['The fcm token field is required.'] });
       if (fcmToken.length > 4096) return invalid(reply, { fcm_token: ['The fcm token is too long.'] });
-      state.tokenUpdates.push({
-        at: state.now(),
-        userId: user.id,
-        fcmToken,
-        deviceId: (textField(body, 'device_id') ?? '').slice(0, 200),
-        platform: (textField(body, 'platform') ?? '').slice(0, 40),
-      });
+      const deviceId = textField(body, 'device_id') ?? '';
+      const platform = textField(body, 'platform') ?? '';
+      const errors: Errors = {};
+      checkLengths(errors, { device_id: deviceId, platform }, { device_id: 200, platform: 40 });
+      if (Object.keys(errors).length) return invalid(reply, errors);
+      state.tokenUpdates.push({ at: state.now(), userId: user.id, fcmToken, deviceId, platform });
       return ok(reply, null, 'Device token updated');
     });
   };
