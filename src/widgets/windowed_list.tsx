@@ -127,6 +127,34 @@ const RowContent = memo(function RowContent({ item, index, render }: { item: unk
   return render(item as never, index);
 });
 
+interface PlacedRowProps {
+  tag: 'li' | 'div';
+  role: string | undefined;
+  index: number;
+  setSize: number;
+  /** Down from the list's top, in px. */
+  top: number;
+  measure: (el: HTMLElement | null) => void;
+  item: unknown;
+  render: (item: never, index: number) => ReactNode;
+}
+
+// A row of a windowed list; rows that stay on screen while the list scrolls are left as they are.
+const PlacedRow = memo(function PlacedRow({ tag: Row, role, index, setSize, top, measure, item, render }: PlacedRowProps) {
+  return (
+    <Row
+      ref={measure}
+      data-index={index}
+      role={role}
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` }}
+    >
+      <RowContent item={item} index={index} render={render} />
+    </Row>
+  );
+});
+
 /**
  * Scrolls to the very end: gliding when the end is within a screenful, else at once; then, frame by frame, it makes
  * sure the end is reached, since rows measured on the way (or a box not laid out yet) move it.
@@ -218,17 +246,17 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, gap 
   if (windowed) {
     style = { position: 'relative', height: virtualizer.getTotalSize() };
     rows = (waiting ? [] : virtualizer.getVirtualItems()).map((v) => (
-      <Row
+      <PlacedRow
         key={v.key}
-        ref={virtualizer.measureElement}
-        data-index={v.index}
+        tag={Row}
         role={rowRole}
-        aria-posinset={v.index + 1}
-        aria-setsize={items.length}
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start - offset}px)` }}
-      >
-        <RowContent item={items[v.index]} index={v.index} render={renderItem} />
-      </Row>
+        index={v.index}
+        setSize={items.length}
+        top={v.start - offset}
+        measure={virtualizer.measureElement}
+        item={items[v.index]}
+        render={renderItem}
+      />
     ));
   } else {
     rows = items.map((item, i) => (
