@@ -102,6 +102,8 @@ test('the administrator menu: name and role, "Go to website", and logout asks fi
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(consoleOn(page, 'dashboard')).toBeVisible();
+  // The declined dialog is gone, fade and all, before the next one opens.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await button.click();
   await page.getByRole('menuitem', { name: 'Logout' }).click();
