@@ -143,11 +143,13 @@ test.describe('almanac tools', () => {
     await dateButton.click();
     const picker = page.locator('.admin-date-picker ion-datetime');
     await expect(picker.locator('.calendar-month-year')).toContainText('March 2026');
-    await picker.locator('button[data-year="2026"][data-month="3"][data-day="5"]').click();
+    // Clicked on the day itself, not at a place on screen: the month strip may still be sliding into place.
+    await picker.locator('button[data-year="2026"][data-month="3"][data-day="5"]').dispatchEvent('click');
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(dateButton).toHaveText('2026-03-05');
     await dateButton.click();
-    await picker.locator('button[data-year="2026"][data-month="3"][data-day="6"]').click();
+    // Clicked on the day itself, not at a place on screen: the month strip may still be sliding into place.
+    await picker.locator('button[data-year="2026"][data-month="3"][data-day="6"]').dispatchEvent('click');
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(dateButton).toHaveText('2026-03-06');
 
