@@ -11,6 +11,13 @@ import { seedConversations } from '../sample-service/src/routes/test_controls';
 import { startSampleService, type SampleService } from '../sample-service/src/server';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+/**
+ * A file name stem for Chrome traces of the first run: `<stem>-tap.json` (tap to first rows) and
+ * `<stem>-scroll.json` (the scroll), with JS samples; open them in the DevTools Performance panel. The build is kept
+ * in `<stem>-build` with its source maps.
+ */
+const traceStem = process.env.BENCH_TRACE;
+const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'v8', 'disabled-by-default-v8.gc'];
 const conversations = 5000;
 const cpuSlowdown = 4;
 const idleBeforeTapMs = 1000;
@@ -24,12 +31,14 @@ const admin = {
 
 declare global {
   interface Window {
-    __rowsDrawnMs?: number;
+    __rowsDrawn?: Promise<number>;
   }
 }
 
 function build(outDir: string): void {
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  // Traced runs get source maps, so that the trace's functions can be named.
+  const maps = traceStem ? ['--sourcemap'] : [];
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...maps], {
     stdio: 'inherit',
     env: { ...process.env, VITE_API_BASE_URL: '' },
   });
@@ -113,7 +122,7 @@ interface InboxRun {
 }
 
 /** Dashboard → Chat tab: the tap to the frame that first shows rows; then the list scrolled top to bottom. */
-async function inboxRun(browser: Browser, service: SampleService): Promise<InboxRun> {
+async function inboxRun(browser: Browser, service: SampleService, trace: boolean): Promise<InboxRun> {
   const page = await consolePage(browser, service);
   try {
     await page.goto('/');
@@ -121,25 +130,32 @@ async function inboxRun(browser: Browser, service: SampleService): Promise<Inbox
     await page.getByTestId('admin-overlay').waitFor({ state: 'detached', timeout: 15_000 });
     await page.waitForTimeout(idleBeforeTapMs);
 
+    // Armed before the tap and awaited after it: nothing of the bench (no polling, no script of its own to set up)
+    // runs in the page between the two.
     await page.evaluate(() => {
-      addEventListener(
-        'pointerdown',
-        (e) => {
-          const tap = e.timeStamp;
-          const observer = new MutationObserver(() => {
-            if (!document.querySelector('[data-testid="admin-conversations"] [data-index]')) return;
-            observer.disconnect();
-            requestAnimationFrame(() => setTimeout(() => (window.__rowsDrawnMs = performance.now() - tap)));
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-        },
-        { capture: true, once: true },
-      );
+      window.__rowsDrawn = new Promise((drawn) => {
+        addEventListener(
+          'pointerdown',
+          (e) => {
+            const tap = e.timeStamp;
+            const observer = new MutationObserver(() => {
+              if (!document.querySelector('[data-testid="admin-conversations"] [data-index]')) return;
+              observer.disconnect();
+              requestAnimationFrame(() => setTimeout(() => drawn(performance.now() - tap)));
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+          },
+          { capture: true, once: true },
+        );
+      });
     });
+    if (trace) await browser.startTracing(page, { path: `${traceStem}-tap.json`, categories: traceCategories });
     await page.locator('.admin-bottom-bar [data-section="chat"]').click();
-    const firstRowsMs = await page
-      .waitForFunction(() => window.__rowsDrawnMs ?? null, null, { timeout: 30_000, polling: 50 })
-      .then((h) => h.jsonValue() as Promise<number>);
+    const firstRowsMs = await Promise.race([
+      page.evaluate(() => window.__rowsDrawn!),
+      new Promise<never>((_, fail) => setTimeout(() => fail(new Error('no conversation row was drawn within 30 s of the tap')), 30_000).unref()),
+    ]);
+    if (trace) await browser.stopTracing();
     const chip = page.locator('[data-filter="all"]');
     if (Number(/\((\d+)\)/.exec((await chip.textContent()) ?? '')?.[1] ?? 0) < conversations) {
       throw new Error(`the inbox did not load the seeded conversations: the all chip reads ${await chip.textContent()}`);
@@ -147,12 +163,15 @@ async function inboxRun(browser: Browser, service: SampleService): Promise<Inbox
     await page.getByTestId('admin-overlay').waitFor({ state: 'detached', timeout: 15_000 });
     await page.waitForTimeout(idleBeforeTapMs);
 
-    await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] });
+    await browser.startTracing(page, {
+      path: trace ? `${traceStem}-scroll.json` : undefined,
+      categories: trace ? traceCategories : ['disabled-by-default-devtools.timeline', 'devtools.timeline'],
+    });
     const rowsInDocument = (await page.evaluate(scrollToTheEnd(scrollStepPx))) as number;
-    const trace = await browser.stopTracing();
+    const scrollTrace = await browser.stopTracing();
     const last = page.getByTestId('admin-conversations').locator('[data-index]').last();
     if (!(await last.isVisible())) throw new Error('the scroll did not reach the last conversation');
-    return { firstRowsMs, longestTaskMs: longestTask(trace), rowsInDocument };
+    return { firstRowsMs, longestTaskMs: longestTask(scrollTrace), rowsInDocument };
   } finally {
     await page.context().close();
   }
@@ -165,7 +184,7 @@ const median = (v: number[]) => {
 };
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'panchangam-bench-lists-'));
+  const outDir = traceStem ? `${traceStem}-build` : mkdtempSync(path.join(os.tmpdir(), 'panchangam-bench-lists-'));
   let service: SampleService | undefined;
   let browser: Browser | undefined;
   try {
@@ -179,7 +198,7 @@ async function main(): Promise<void> {
     const results: InboxRun[] = [];
     for (let i = 0; i < runs; i++) {
       process.stdout.write(`run ${i + 1}/${runs}\r`);
-      results.push(await inboxRun(browser, service));
+      results.push(await inboxRun(browser, service, i === 0 && traceStem !== undefined));
     }
 
     const figures = [
@@ -210,7 +229,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await service?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    if (!traceStem) rmSync(outDir, { recursive: true, force: true });
   }
 }
 

@@ -191,6 +191,11 @@ describe('properties', () => {
     fc.assert(fc.property(fc.json(), same), { numRuns: 500 });
     for (const text of [
       '[5.0, 5, 1e3, 1.5, -0, -0.0, 0, 12345678901234567, 123456789012345]',
+      // Decimals whose nearest double is a whole number; whole numbers past 2^53 with no decimal anywhere.
+      '[123456789.000000001]',
+      '{"a": 1.0000000000000001}',
+      '{"id": 9007199254740993, "n": -12345678901234567890}',
+      `[${'9'.repeat(400)}]`,
       '{"b": 1, "2": 2, "a": 3, "1": 4}',
       '{"b": 1, "\\u0031": 2}',
       '{"a": 1, "a": 2, "b": 3}',

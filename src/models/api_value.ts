@@ -142,39 +142,63 @@ export class ApiScalar extends ApiValue {
   override toScalarInt(fallback: number): number;
   override toScalarInt(fallback?: number): number | undefined;
   override toScalarInt(fallback?: number): number | undefined {
-    const v = this.value;
-    if (typeof v === 'number') {
-      if (!Number.isFinite(v)) return fallback;
-      const t = Math.trunc(v);
-      return t === 0 ? 0 : t;
-    }
-    if (typeof v === 'bigint') {
-      const n = Number(v);
-      return Number.isFinite(n) ? n : fallback;
-    }
-    if (typeof v === 'string') return parseIntText(v) ?? parseDecimalTextToInt(v) ?? fallback;
-    return fallback;
+    return scalarInt(this.value, fallback);
   }
 
   override toScalarString(): string {
-    const v = this.value;
-    if (v === null) return '';
-    if (typeof v === 'string') return v;
-    if (typeof v === 'number') return this.isDecimal ? decimalText(v) : String(v);
-    return String(v);
+    return scalarText(this.value, this.isDecimal);
   }
 }
 
+function scalarInt(v: ScalarValue, fallback: number | undefined): number | undefined {
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) return fallback;
+    const t = Math.trunc(v);
+    return t === 0 ? 0 : t;
+  }
+  if (typeof v === 'bigint') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : fallback;
+  }
+  if (typeof v === 'string') return parseIntText(v) ?? parseDecimalTextToInt(v) ?? fallback;
+  return fallback;
+}
+
+function scalarText(v: ScalarValue, isDecimal: boolean): string {
+  if (v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return isDecimal ? decimalText(v) : String(v);
+  return String(v);
+}
+
 export class ApiArray extends ApiValue {
-  readonly items: readonly ApiValue[];
+  private _items: readonly ApiValue[] | undefined;
+  /** What the engine's reader gave, turned into trees only when asked for (see `parseJson`). */
+  private _parsed: unknown[] | undefined;
 
   constructor(items: readonly ApiValue[]) {
     super();
-    this.items = Object.freeze([...items]);
+    this._items = Object.freeze([...items]);
+  }
+
+  /** @internal An array of the engine's reader, its elements converted on first use. */
+  static _ofParsed(parsed: unknown[]): ApiArray {
+    const a = new ApiArray(NO_ITEMS);
+    a._items = undefined;
+    a._parsed = parsed;
+    return a;
+  }
+
+  get items(): readonly ApiValue[] {
+    if (this._items === undefined) {
+      this._items = Object.freeze(this._parsed!.map(treeOfParsed));
+      this._parsed = undefined;
+    }
+    return this._items;
   }
 
   get length(): number {
-    return this.items.length;
+    return this._items?.length ?? this._parsed!.length;
   }
 
   /** The element at a valid position, else undefined. */
@@ -196,52 +220,98 @@ export class ApiArray extends ApiValue {
 }
 
 export class ApiObject extends ApiValue {
-  readonly fields: ReadonlyMap<string, ApiValue>;
+  private _fields: ReadonlyMap<string, ApiValue> | undefined;
+  /**
+   * What the engine's reader gave (see `parseJson`): a value is turned into a tree when first asked for, and the
+   * tree takes its place. A long list is then read without a tree for every field nobody reads.
+   */
+  private _parsed: Record<string, unknown> | undefined;
 
   constructor(fields: ReadonlyMap<string, ApiValue> = new Map()) {
     super();
-    this.fields = fields;
+    this._fields = fields;
+  }
+
+  /** @internal An object of the engine's reader, its values converted on first use. */
+  static _ofParsed(parsed: Record<string, unknown>): ApiObject {
+    const o = new ApiObject(NO_FIELDS);
+    o._fields = undefined;
+    o._parsed = parsed;
+    return o;
+  }
+
+  get fields(): ReadonlyMap<string, ApiValue> {
+    if (this._fields === undefined) {
+      const fields = new Map<string, ApiValue>();
+      for (const k of Object.keys(this._parsed!)) fields.set(k, this._parsedValue(k)!);
+      this._fields = fields;
+      this._parsed = undefined;
+    }
+    return this._fields;
+  }
+
+  private _parsedValue(key: string): ApiValue | undefined {
+    const parsed = this._parsed!;
+    if (!Object.hasOwn(parsed, key)) return undefined;
+    const v = parsed[key];
+    if (v instanceof ApiValue) return v;
+    const tree = treeOfParsed(v);
+    parsed[key] = tree;
+    return tree;
   }
 
   /** The value under the key, or undefined when the key is missing (a JSON null is a present null scalar). */
   get(key: string): ApiValue | undefined {
-    return this.fields.get(key);
+    return this._fields ? this._fields.get(key) : this._parsedValue(key);
   }
 
   containsKey(key: string): boolean {
-    return this.fields.has(key);
+    return this._fields ? this._fields.has(key) : Object.hasOwn(this._parsed!, key);
   }
 
   get keys(): string[] {
-    return [...this.fields.keys()];
+    return this._fields ? [...this._fields.keys()] : Object.keys(this._parsed!);
   }
 
   asString(key: string, fallback: string): string;
   asString(key: string, fallback?: string): string | undefined;
   asString(key: string, fallback?: string): string | undefined {
-    const v = this.fields.get(key);
+    const parsed = this._parsed;
+    if (parsed !== undefined) {
+      // A scalar of the engine's reader is read where it stands, with no tree made for it.
+      if (!Object.hasOwn(parsed, key)) return fallback;
+      const v = parsed[key];
+      if (isParsedScalar(v)) return v === null ? fallback : scalarText(v, typeof v === 'number' && !Number.isInteger(v));
+    }
+    const v = this.get(key);
     return v instanceof ApiScalar && v.value !== null ? v.toScalarString() : fallback;
   }
 
   asInt(key: string, fallback: number): number;
   asInt(key: string, fallback?: number): number | undefined;
   asInt(key: string, fallback?: number): number | undefined {
-    const v = this.fields.get(key);
+    const parsed = this._parsed;
+    if (parsed !== undefined) {
+      if (!Object.hasOwn(parsed, key)) return fallback;
+      const v = parsed[key];
+      if (isParsedScalar(v)) return scalarInt(v, fallback);
+    }
+    const v = this.get(key);
     return v === undefined ? fallback : v.toScalarInt(fallback);
   }
 
   asBool(key: string, fallback = false): boolean {
-    const v = this.fields.get(key);
+    const v = this.get(key);
     return v === undefined ? fallback : v.toScalarBool(fallback);
   }
 
   object(key: string): ApiObject | undefined {
-    const v = this.fields.get(key);
+    const v = this.get(key);
     return v instanceof ApiObject ? v : undefined;
   }
 
   array(key: string): ApiArray | undefined {
-    const v = this.fields.get(key);
+    const v = this.get(key);
     return v instanceof ApiArray ? v : undefined;
   }
 
@@ -264,6 +334,9 @@ export class ApiObject extends ApiValue {
     return '{' + parts.join(',') + '}';
   }
 }
+
+const NO_ITEMS: readonly ApiValue[] = [];
+const NO_FIELDS: ReadonlyMap<string, ApiValue> = new Map();
 
 export function isObject(v: ApiValue | null | undefined): v is ApiObject {
   return v instanceof ApiObject;
@@ -302,37 +375,61 @@ const ESCAPES: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b
  */
 export function parseJson(text: string): ApiValue {
   // The engine's own reader is many times faster on long replies; it is trusted only with text where its result
-  // cannot differ from this reader's (see `nativeUnsafe`), and anything it refuses goes to this reader for the error.
-  if (!nativeUnsafe.test(text)) {
+  // cannot differ from this reader's (see `nativeUnsafe` and `readsAlike`), and anything it refuses goes to this
+  // reader for the error.
+  if (!(needsCloserLook.test(text) && nativeUnsafe.test(text))) {
+    let parsed: unknown;
     try {
-      return fromParsed(JSON.parse(text), 0);
+      parsed = JSON.parse(text);
     } catch {
-      // Not JSON, or nested too deep: the exact reader says why.
+      // Not JSON: the exact reader says why.
     }
+    if (parsed !== undefined && readsAlike(parsed, 0)) return treeOfParsed(parsed);
   }
   return readJsonExactly(text);
 }
 
 /**
- * What the engine's reader would read differently: numbers written with an exponent or a zero fraction (it cannot
- * tell 5.0 from 5), 16 digits or more (it rounds big integers), and keys of digits, written or escaped (it moves
- * them first). Matches inside strings too, which only costs speed.
+ * A number with a point or an exponent, a key of digits, an escaped digit: the text may be one the engine's reader
+ * reads differently. A quick look, since most replies have none of these outside their strings.
  */
-const nativeUnsafe = /[0-9][eE][+-]?[0-9]|[0-9]\.0+(?![0-9])|[0-9]{16}|"[0-9]+"\s*:|\\u003[0-9]/;
+const needsCloserLook = /[0-9][eE.]|"[0-9]+"\s*:|\\u003[0-9]/;
 
-class TooDeep extends Error {}
+/**
+ * What the engine's reader would read differently: numbers written with an exponent or a zero fraction (it cannot
+ * tell 5.0 from 5), decimals of 16 digits or more (one may round to a whole number: 123456789.000000001 would read
+ * as an integer), and keys of digits, written or escaped (it moves them first). Matches inside strings too, which
+ * only costs speed.
+ */
+const nativeUnsafe = /[0-9][eE][+-]?[0-9]|[0-9]\.0+(?![0-9])|[0-9][0-9.]{15}|"[0-9]+"\s*:|\\u003[0-9]/;
 
-/** The tree of a value from the engine's reader, checked against the same nesting limit. */
-function fromParsed(x: unknown, depth: number): ApiValue {
+/**
+ * Whether a value of the engine's reader is what this reader makes of the same text: nothing lies `MAX_DEPTH`
+ * containers deep, and no whole number is beyond 2^53 (which the engine rounds and this reader keeps exact).
+ */
+function readsAlike(x: unknown, depth: number): boolean {
+  if (typeof x === 'number') return Number.isSafeInteger(x) || (Number.isFinite(x) && !Number.isInteger(x));
+  if (x === null || typeof x !== 'object') return true;
+  if (depth >= MAX_DEPTH) return false;
+  if (Array.isArray(x)) {
+    for (const e of x) if (!readsAlike(e, depth + 1)) return false;
+    return true;
+  }
+  for (const k in x) if (!readsAlike((x as Record<string, unknown>)[k], depth + 1)) return false;
+  return true;
+}
+
+function isParsedScalar(v: unknown): v is string | number | boolean | null {
+  return v === null || (typeof v !== 'object' && typeof v !== 'undefined');
+}
+
+/** The tree of a value of the engine's reader; containers convert their contents when first asked. */
+function treeOfParsed(x: unknown): ApiValue {
   if (x === null || typeof x !== 'object') {
     if (typeof x === 'number') return Number.isInteger(x) ? ApiScalar.integer(x) : ApiScalar.decimal(x);
     return new ApiScalar(x as string | boolean | null);
   }
-  if (depth >= MAX_DEPTH) throw new TooDeep();
-  if (Array.isArray(x)) return new ApiArray(x.map((e) => fromParsed(e, depth + 1)));
-  const fields = new Map<string, ApiValue>();
-  for (const k of Object.keys(x)) fields.set(k, fromParsed((x as Record<string, unknown>)[k], depth + 1));
-  return new ApiObject(fields);
+  return Array.isArray(x) ? ApiArray._ofParsed(x) : ApiObject._ofParsed(x as Record<string, unknown>);
 }
 
 /** The reader itself, character by character, without the engine's shortcut. */

@@ -143,15 +143,40 @@ function defaultSecureStore(): SecureStore {
 }
 
 let current: SecureStore | undefined;
+const store = () => (current ??= defaultSecureStore());
 
-export const secureStore: SecureStore = {
-  get: (k) => (current ??= defaultSecureStore()).get(k),
-  set: (k, v) => (current ??= defaultSecureStore()).set(k, v),
-  remove: (k) => (current ??= defaultSecureStore()).remove(k),
-  clearAll: () => (current ??= defaultSecureStore()).clearAll(),
+// Every authenticated request reads the token, and a read of the store is a round trip (the keystore over the
+// bridge, or a database read and a decryption) that holds the request back by a task or more: values read or
+// written are kept in memory. A write under way counts as unknown, and a read that a write overtook keeps nothing.
+const known = new Map<string, string | null>();
+let writes = 0;
+
+async function write(key: string | null, value: string | null, run: () => Promise<void>): Promise<void> {
+  writes++;
+  if (key === null) known.clear();
+  else known.delete(key);
+  await run();
+  if (key !== null) known.set(key, value);
+}
+
+export const secureStore: SecureStore & { known(key: string): string | null | undefined } = {
+  /** The value last read or written, without a round trip; undefined when not known. */
+  known: (k) => known.get(k),
+  async get(k) {
+    if (known.has(k)) return known.get(k) ?? null;
+    const at = writes;
+    const value = await store().get(k);
+    if (at === writes) known.set(k, value);
+    return value;
+  },
+  set: (k, v) => write(k, v, () => store().set(k, v)),
+  remove: (k) => write(k, null, () => store().remove(k)),
+  clearAll: () => write(null, null, () => store().clearAll()),
 };
 
 /** Tests swap in a fake. */
 export function setSecureStore(store: SecureStore): void {
   current = store;
+  known.clear();
+  writes++;
 }

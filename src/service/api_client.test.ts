@@ -159,7 +159,8 @@ describe('ApiException messages', () => {
     stubFetch(() => reply(401, '{}'));
     await failure(ApiClient.post('/auth/login', {}));
     await failure(ApiClient.post('/auth/register', {}));
-    await new Promise((r) => setTimeout(r, 50));
+    // An expiry starts clearing a frame after its 401.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
     expect(clear).not.toHaveBeenCalled();
   });
 });
@@ -295,6 +296,17 @@ describe('requests', () => {
     expect((await failure(ApiClient.get('/x'))).message).toBe('The service returned an invalid response.');
     stubFetch(() => reply(404, new Uint8Array([0x7b, 0xff, 0x7d])));
     expect((await failure(ApiClient.get('/x'))).message).toBe('The requested information was not found.');
+  });
+
+  it('does not read a success whose body is the previous one again; any other reply is read as usual', async () => {
+    const body = '{"data":[{"id":1}]}';
+    stubFetch(() => reply(200, body));
+    const again = await ApiClient.get('/x', { previousBody: body });
+    expect([again.unchanged, again.body, again.data.toScalarString(), again.asArray()]).toEqual([true, body, '', undefined]);
+    const changed = await ApiClient.get('/x', { previousBody: '{"data":[]}' });
+    expect([changed.unchanged, changed.asArray()?.length]).toEqual([false, 1]);
+    stubFetch(() => reply(500, body));
+    expect((await failure(ApiClient.get('/x', { previousBody: body }))).statusCode).toBe(500);
   });
 
   it('gives the payload list of a plain top-level array', async () => {

@@ -14,13 +14,16 @@ export class ApiResponse {
   readonly root: ApiValue;
   readonly message: string | undefined;
   readonly body: string;
+  /** The body was the one the caller already had (`previousBody`), so it was not read again: data and root are null. */
+  readonly unchanged: boolean;
 
-  constructor(statusCode: number, data: ApiValue, root: ApiValue, message: string | undefined, body: string) {
+  constructor(statusCode: number, data: ApiValue, root: ApiValue, message: string | undefined, body: string, unchanged = false) {
     this.statusCode = statusCode;
     this.data = data;
     this.root = root;
     this.message = message;
     this.body = body;
+    this.unchanged = unchanged;
   }
 
   /** Builds the envelope; throws `JsonFormatError` when the body is not JSON. */
@@ -280,11 +283,25 @@ export class ApiClient {
     };
   }
 
-  static get(path: string, opts: { queryParameters?: Record<string, string>; authenticated?: boolean } = {}): Promise<ApiResponse> {
-    return ApiClient._request(path, opts.authenticated ?? false, (url) => {
-      if (opts.queryParameters) url.search = new URLSearchParams(opts.queryParameters).toString();
-      return { method: 'GET' };
-    });
+  /**
+   * With `previousBody`, the body of a successful reply the caller has read before: a success whose body is that
+   * same text again resolves `unchanged`, without reading it (a long list polled for changes).
+   */
+  static get(
+    path: string,
+    opts: { queryParameters?: Record<string, string>; authenticated?: boolean; previousBody?: string } = {},
+  ): Promise<ApiResponse> {
+    return ApiClient._request(
+      path,
+      opts.authenticated ?? false,
+      (url) => {
+        if (opts.queryParameters) url.search = new URLSearchParams(opts.queryParameters).toString();
+        return { method: 'GET' };
+      },
+      undefined,
+      false,
+      opts.previousBody,
+    );
   }
 
   static post(path: string, body: Record<string, unknown> | ApiValue, opts: { authenticated?: boolean } = {}): Promise<ApiResponse> {
@@ -342,6 +359,7 @@ export class ApiClient {
     build: (url: URL) => RequestInit,
     contentType?: string,
     headersOnlyTimeout = false,
+    previousBody?: string,
   ): Promise<ApiResponse> {
     ApiClient.pendingRequests.value += 1;
     try {
@@ -349,7 +367,8 @@ export class ApiClient {
       const headers: Record<string, string> = { Accept: 'application/json' };
       if (contentType) headers['Content-Type'] = contentType;
       if (authenticated) {
-        const token = await SessionStore.token();
+        // Known, the token is taken at once: the request then leaves now, not after the work queued behind a read.
+        const token = SessionStore.knownToken() ?? (await SessionStore.token());
         if (token) headers.Authorization = `Bearer ${token}`;
       }
       let exchange: Exchange;
@@ -358,7 +377,7 @@ export class ApiClient {
       } catch (e) {
         throw e instanceof ApiException ? e : ApiException.fromNetwork(e);
       }
-      return ApiClient._decodeResponse(url, exchange);
+      return ApiClient._decodeResponse(url, exchange, previousBody);
     } finally {
       ApiClient.pendingRequests.value -= 1;
     }
@@ -385,10 +404,15 @@ export class ApiClient {
     }
   }
 
-  private static _decodeResponse(url: URL, exchange: Exchange): ApiResponse {
+  private static _decodeResponse(url: URL, exchange: Exchange, previousBody?: string): ApiResponse {
     const { status } = exchange;
     const text = decodeBody(exchange.bytes, exchange.contentType);
     if (status >= 200 && status <= 299) {
+      // The same text read again gives the same tree, and it was a success before.
+      if (previousBody !== undefined && text === previousBody) {
+        const none = new ApiScalar(null);
+        return new ApiResponse(status, none, none, undefined, text, true);
+      }
       let response: ApiResponse;
       try {
         if (text === undefined) throw new JsonFormatError('Undecodable bytes', 0);

@@ -64,8 +64,9 @@ export class ApiService {
     return ApiClient.get('/jathagam/sample');
   }
 
-  static chatMessages(): Promise<ApiResponse> {
-    return ApiClient.get('/chat/messages', { authenticated: true });
+  /** `previousBody`: see `ApiClient.get`. */
+  static chatMessages(previousBody?: string): Promise<ApiResponse> {
+    return ApiClient.get('/chat/messages', { authenticated: true, previousBody });
   }
 
   static sendTextMessage(message: string): Promise<ApiResponse> {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingNotifier } from '../platform/local_notifier';
 import { FakeMessagingPort, NativeMessagingPort, type NativeMessagingPlugin, type PushMessagingPort } from '../platform/messaging';
 import { Observable } from '../utils/observable';
+import { AdminConversation, adminItems } from '../models/admin_conversation';
+import { ApiScalar } from '../models/api_value';
 import { ApiException, ApiResponse } from './api_client';
 import { AuthService, type UserRecord } from './auth_service';
 import { PushNotificationService, type PushApi, type PushSession } from './push_notification_service';
@@ -499,6 +501,20 @@ describe('chat watcher for a user', () => {
     expect(t.notifier.shown.map((n) => n.body)).toEqual(['hello', 'text 3']);
   });
 
+  it('reads nothing of an unchanged reply and hands back the last body it went through', async () => {
+    const t = setUp();
+    const first = messages({ id: '1' });
+    t.api.chatMessages.mockResolvedValue(first);
+    await t.service.initialize();
+    await vi.advanceTimersByTimeAsync(8_000);
+    t.api.chatMessages.mockResolvedValue(new ApiResponse(200, first.data, first.root, undefined, first.body, true));
+    await vi.advanceTimersByTimeAsync(8_000);
+    t.api.chatMessages.mockResolvedValue(messages({ id: '1' }, { id: '2' }));
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(t.notifier.shown.map((n) => n.body)).toEqual(['text 2']);
+    expect(t.api.chatMessages.mock.calls.map(([body]) => body)).toEqual([undefined, first.body, first.body]);
+  });
+
   it('makes no chat requests while signed out', async () => {
     const t = setUp({ sessionToken: null });
     await t.service.initialize();
@@ -563,6 +579,41 @@ describe('chat watcher for an administrator', () => {
     t.api.adminConversations.mockResolvedValue(reply({ data: [conversation('3', 'c3', 't3'), conversation('5', 'second', 't3')] }));
     await vi.advanceTimersByTimeAsync(8_000);
     expect(t.notifier.shown.slice(2).map((n) => n.body)).toEqual(['c3', 'second']);
+  });
+
+  it('hands back the last body it went through, keeps its records over an unchanged reply and forgets the body with the session', async () => {
+    const t = setUp({ user: { id: 1, is_admin: 1 } });
+    const first = reply({ data: [conversation('1', 'a', 't1')] });
+    t.api.adminConversations.mockResolvedValue(first);
+    await t.service.initialize();
+    await vi.advanceTimersByTimeAsync(8_000);
+    t.api.adminConversations.mockResolvedValue(new ApiResponse(200, first.data, first.root, undefined, first.body, true));
+    await vi.advanceTimersByTimeAsync(16_000);
+    t.api.adminConversations.mockResolvedValue(reply({ data: [conversation('1', 'a2', 't2')] }));
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(t.notifier.shown.map((n) => n.body)).toEqual(['a2']);
+    expect(t.api.adminConversations.mock.calls.map(([body]) => body)).toEqual([undefined, first.body, first.body, first.body]);
+
+    t.expireSession();
+    t.state.sessionToken = 'session-2';
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(t.api.adminConversations.mock.calls.at(-1)).toEqual([undefined]);
+  });
+
+  it('compares what the inbox read when its own reply is that same text', async () => {
+    const t = setUp({ user: { id: 1, is_admin: 1 } });
+    t.api.adminConversations.mockResolvedValue(reply({ data: [conversation('1', 'a', 't1'), conversation('2', 'b', 't1')] }));
+    await t.service.initialize();
+    await vi.advanceTimersByTimeAsync(8_000);
+
+    const inbox = reply({ data: [conversation('1', 'a', 't1'), conversation('2', 'b2', 't2')] });
+    const read = adminItems(inbox).map((o) => AdminConversation.fromApi(o));
+    t.service.shareAdminConversations(inbox.body, read);
+    const none = new ApiScalar(null);
+    t.api.adminConversations.mockResolvedValue(new ApiResponse(200, none, none, undefined, inbox.body, true));
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(t.notifier.shown.map((n) => [n.title, n.body])).toEqual([['Name 2', 'b2']]);
+    expect(t.api.adminConversations.mock.calls.slice(1).map(([body]) => body)).toEqual([inbox.body, inbox.body]);
   });
 });
 

@@ -50,8 +50,9 @@ export interface PushSession {
 export interface PushApi {
   updateFcmToken(deviceId: string, fcmToken: string): Promise<ApiResponse>;
   unreadNotificationsCount(): Promise<ApiResponse>;
-  chatMessages(): Promise<ApiResponse>;
-  adminConversations(): Promise<ApiResponse>;
+  /** With the body of the last reply read, which comes back `unchanged` when it is the same again. */
+  chatMessages(previousBody?: string): Promise<ApiResponse>;
+  adminConversations(previousBody?: string): Promise<ApiResponse>;
 }
 
 export interface PushAuth {
@@ -114,9 +115,9 @@ function appDeps(): PushServiceDeps {
     api: {
       updateFcmToken: (deviceId, token) => ApiService.updateFcmToken(deviceId, token),
       unreadNotificationsCount: () => ApiService.unreadNotificationsCount(),
-      chatMessages: () => ApiService.chatMessages(),
-      adminConversations: () =>
-        ApiClient.get('/admin/chat/conversations', { queryParameters: { filter: 'all', search: '' }, authenticated: true }),
+      chatMessages: (previousBody) => ApiService.chatMessages(previousBody),
+      adminConversations: (previousBody) =>
+        ApiClient.get('/admin/chat/conversations', { queryParameters: { filter: 'all', search: '' }, authenticated: true, previousBody }),
     },
     auth: {
       currentUser: () => AuthService.currentUser.value,
@@ -160,6 +161,14 @@ export class PushNotificationService {
   activeAdminConversationId: string | null = null;
   private _lastUserChatMessageId: string | null = null;
   private readonly _adminChatSignatures = new Map<string, string>();
+  /**
+   * The body of the last reply each check went through to the end. The same body again holds nothing new, and an
+   * inbox of thousands is then neither read nor compared again every 8 s.
+   */
+  private _lastUserChatBody: string | undefined;
+  private _lastAdminChatBody: string | undefined;
+  /** The inbox's own reply to the same request, read by the inbox and not compared here yet. */
+  private _sharedAdminChats: { body: string; conversations: readonly AdminConversation[] } | undefined;
   private _chatWatcherTimer: ReturnType<typeof setInterval> | undefined;
   private _chatCheckRunning = false;
   private readonly _recentMessageIds = new DuplicateTracker(30);
@@ -530,6 +539,9 @@ export class PushNotificationService {
     this._lastFcmChatAt = null;
     this._lastUserChatMessageId = null;
     this._adminChatSignatures.clear();
+    this._lastUserChatBody = undefined;
+    this._lastAdminChatBody = undefined;
+    this._sharedAdminChats = undefined;
     this.unreadCount.value = 0;
   }
 
@@ -558,10 +570,15 @@ export class PushNotificationService {
 
   private async _checkUserChat(): Promise<void> {
     const epoch = this._sessionEpoch;
-    const reply = await this._deps.api.chatMessages();
+    const reply = await this._deps.api.chatMessages(this._lastUserChatBody);
+    if (reply.unchanged) return;
     const messages = (reply.asArray()?.items ?? []).map((v) => ChatMessage.fromApi(v));
     const fromOthers = messages.filter((m) => !m.isFromUser);
-    if (fromOthers.length === 0 || epoch !== this._sessionEpoch) return;
+    if (epoch !== this._sessionEpoch) return;
+    if (fromOthers.length === 0) {
+      this._lastUserChatBody = reply.body;
+      return;
+    }
     const newest = fromOthers[fromOthers.length - 1];
     const last = this._lastUserChatMessageId;
     if (last !== null && last !== newest.id && !this.isUserChatOpen && !this._fcmChatShownRecently()) {
@@ -573,13 +590,28 @@ export class PushNotificationService {
         channelId: CHAT_CHANNEL_ID,
       });
     }
-    if (epoch === this._sessionEpoch) this._lastUserChatMessageId = newest.id;
+    if (epoch === this._sessionEpoch) {
+      this._lastUserChatMessageId = newest.id;
+      this._lastUserChatBody = reply.body;
+    }
+  }
+
+  /**
+   * The admin inbox hands over what it read of the request the check makes (all conversations, no search): when the
+   * check's own reply is that same text, it compares the inbox's conversations instead of reading it again.
+   */
+  shareAdminConversations(body: string, conversations: readonly AdminConversation[]): void {
+    this._sharedAdminChats = body !== this._lastAdminChatBody ? { body, conversations } : undefined;
   }
 
   private async _checkAdminChats(): Promise<void> {
     const epoch = this._sessionEpoch;
-    const reply = await this._deps.api.adminConversations();
-    for (const c of adminItems(reply).map((o) => AdminConversation.fromApi(o))) {
+    const shared = this._sharedAdminChats;
+    const reply = await this._deps.api.adminConversations(shared?.body ?? this._lastAdminChatBody);
+    if (reply.unchanged && !shared) return;
+    if (this._sharedAdminChats === shared) this._sharedAdminChats = undefined;
+    const conversations = reply.unchanged ? shared!.conversations : adminItems(reply).map((o) => AdminConversation.fromApi(o));
+    for (const c of conversations) {
       if (epoch !== this._sessionEpoch) return;
       const key = c.key;
       const signature = `${c.lastMessage}:::${c.lastTime}`;
@@ -601,6 +633,7 @@ export class PushNotificationService {
       }
       this._adminChatSignatures.set(key, signature);
     }
+    if (epoch === this._sessionEpoch) this._lastAdminChatBody = reply.body;
   }
 
   /** A chat push shown in the foreground within the last 20 s already announced the message. */

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectAppEvents } from '../app_events';
 import { AppNavigator, appNavigatorKey, registerNamedRoute, setHomePage } from '../app_navigator';
@@ -15,6 +15,8 @@ let offExpired: () => void;
 let disconnect: () => void;
 
 const toasts = () => [...document.querySelectorAll('ion-toast')] as HTMLIonToastElement[];
+/** The expiry routine starts a frame after its 401 and runs on promises: a frame and a task later it has run. */
+const afterExpiryFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 beforeEach(async () => {
   prefs = memoryPreferences({ auth_user: '{"id":1}', location_id: '3', app_language: 'en', fcm_device_id: 'app_1' });
@@ -37,6 +39,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   offExpired();
   disconnect();
   vi.unstubAllGlobals();
@@ -48,7 +51,7 @@ describe('session expiry after a 401', () => {
   it('a 401 from sign-in leaves the session and the pages alone', async () => {
     const e = await ApiClient.post('/auth/login', { login: 'x' }).catch((err: unknown) => err);
     expect((e as ApiException).message).toBe('Unauthenticated.');
-    await new Promise((r) => setTimeout(r, 100));
+    await afterExpiryFrame();
     expect(screen.getByText('detail page')).toBeInTheDocument();
     expect(screen.queryByText('login page')).toBeNull();
     expect(secure.data.get('auth_token')).toBe('tok');
@@ -57,6 +60,9 @@ describe('session expiry after a 401', () => {
   });
 
   it('clears the session, leaves only the login page and shows one red notice, even for three failures at once', async () => {
+    // The guard's two seconds pass only as the test moves the clock: 10 ms a try of vi.waitFor, then 2 s at once.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const until = (check: () => void) => vi.waitFor(check, { interval: 10, timeout: 5000 });
     const results = await Promise.allSettled([
       ApiClient.get('/auth/me', { authenticated: true }),
       ApiClient.get('/chat/messages', { authenticated: true }),
@@ -64,26 +70,25 @@ describe('session expiry after a 401', () => {
     ]);
     expect(results.every((r) => r.status === 'rejected' && (r.reason as ApiException).statusCode === 401)).toBe(true);
 
-    await waitFor(() => expect(screen.getByText('login page')).toBeInTheDocument());
+    await until(() => expect(screen.getByText('login page')).toBeInTheDocument());
+    // The routine is over and still inside its guard: another 401 starts nothing (a routine would run a frame later).
+    await ApiClient.get('/auth/me', { authenticated: true }).catch(() => {});
+    await vi.advanceTimersByTimeAsync(50);
+    expect(expiredCalls).toBe(1);
+
     expect(screen.queryByText('home page')).toBeNull();
     expect(screen.queryByText('detail page')).toBeNull();
     expect(appNavigatorKey.canPop()).toBe(false);
     expect(secure.data.size).toBe(0);
     expect(Object.fromEntries(prefs.data)).toEqual({ app_language: 'en', fcm_device_id: 'app_1' });
-    expect(expiredCalls).toBe(1);
 
-    await waitFor(() => expect(toasts()[0]?.style.getPropertyValue('--app-snack-background').toUpperCase()).toBe('#D34A4A'));
+    await until(() => expect(toasts()[0]?.style.getPropertyValue('--app-snack-background').toUpperCase()).toBe('#D34A4A'));
     expect(toasts()).toHaveLength(1);
     expect(toasts()[0].message).toBe('Session expired. Please log in again.');
 
-    // Still inside the guard: another 401 starts nothing.
-    await ApiClient.get('/auth/me', { authenticated: true }).catch(() => {});
-    await new Promise((r) => setTimeout(r, 100));
-    expect(expiredCalls).toBe(1);
-
     // 2 s after the routine the guard is released, so a later session can expire too.
-    await new Promise((r) => setTimeout(r, 2000));
+    await vi.advanceTimersByTimeAsync(2000);
     await ApiClient.get('/auth/me', { authenticated: true }).catch(() => {});
-    await waitFor(() => expect(expiredCalls).toBe(2));
-  }, 10_000);
+    await until(() => expect(expiredCalls).toBe(2));
+  });
 });

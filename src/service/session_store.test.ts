@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { encryptedSecureStore, memorySecureStore, setSecureStore, type CipherBackend, type CipherRecord } from '../platform/secure_store';
 import { SessionStore } from './session_store';
@@ -23,6 +23,34 @@ describe('token', () => {
     expect(prefs.data.has('auth_token')).toBe(false);
     prefs.data.set('auth_token', 'stale');
     expect(await SessionStore.token()).toBe('legacy');
+  });
+
+  it('reads the secure store once; a read that a write overtook, or a write that failed, leaves nothing stale', async () => {
+    useStores({}, { auth_token: 'a' });
+    const get = vi.spyOn(secure, 'get');
+    expect(await SessionStore.token()).toBe('a');
+    expect([await SessionStore.token(), SessionStore.knownToken()]).toEqual(['a', 'a']);
+    expect(get).toHaveBeenCalledTimes(1);
+
+    useStores({}, { auth_token: 'old' });
+    let release!: () => void;
+    const read = secure.get;
+    secure.get = (k) => {
+      const seen = secure.data.get(k) ?? null;
+      return new Promise((resolve) => (release = () => resolve(seen)));
+    };
+    const reading = SessionStore.token();
+    await SessionStore.saveToken('new');
+    release();
+    expect(await reading).toBe('old');
+    expect(SessionStore.knownToken()).toBe('new');
+    secure.get = read;
+
+    secure.set = () => Promise.reject(new Error('keystore locked'));
+    await expect(SessionStore.saveToken('newer')).rejects.toThrow('keystore locked');
+    expect(SessionStore.knownToken()).toBeUndefined();
+    await SessionStore.clear();
+    expect([SessionStore.knownToken(), await SessionStore.token()]).toEqual([undefined, null]);
   });
 
   it('saveToken writes only the secure store and marks the installation', async () => {

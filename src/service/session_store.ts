@@ -57,6 +57,11 @@ export class SessionStore {
     return legacy;
   }
 
+  /** The token when it is already known in memory (after the first read or a sign-in), else undefined. */
+  static knownToken(): string | undefined {
+    return secureStore.known(TOKEN) || undefined;
+  }
+
   static async saveToken(token: string): Promise<void> {
     await secureStore.set(TOKEN, token);
     await preferences.remove(TOKEN);

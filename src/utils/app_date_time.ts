@@ -30,6 +30,11 @@ export class AppDateTime {
   static formatTime(text: string, { fallback = '' }: { fallback?: string } = {}): string {
     const date = AppDateTime.parseServerUtc(text);
     if (date === null) return fallback !== '' ? fallback : text;
+    return AppDateTime.clockTime(date);
+  }
+
+  /** "09:05 PM" of a Date, in local time. */
+  static clockTime(date: Date): string {
     return clock12(date.getHours(), date.getMinutes());
   }
 

@@ -77,7 +77,8 @@ describe('code that failed to load', () => {
       </ErrorBoundary>,
     );
     expect(await screen.findByRole('alert')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 100));
+    // A render loop would have asked again before the next frame is out.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
     expect(load).toHaveBeenCalledTimes(1);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'மீண்டும் முயற்சிக்கவும்' }));

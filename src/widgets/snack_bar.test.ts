@@ -31,15 +31,15 @@ describe('showSnackBar', () => {
   });
 
   it('of notices asked for at once only the last shows, and none turns up later', async () => {
-    void showSnackBar('one', { durationMs: 0 });
-    void showSnackBar('two', { durationMs: 0 });
+    const dropped = [showSnackBar('one', { durationMs: 0 }), showSnackBar('two', { durationMs: 0 })];
     const last = 'three';
-    void showSnackBar(last, { durationMs: 0 });
+    const lastClosed = showSnackBar(last, { durationMs: 0 });
     await waitFor(() => expect(shown().map(textOf).join()).toContain(last));
-    await new Promise((r) => setTimeout(r, 300));
+    // The two before it have given up: nothing of theirs is left to turn up.
+    await Promise.all(dropped);
     expect(shown().map(textOf)).toEqual([expect.stringContaining(last)]);
     hideCurrentSnackBar();
-    await new Promise((r) => setTimeout(r, 300));
+    await lastClosed;
     expect(shown()).toHaveLength(0);
   });
 

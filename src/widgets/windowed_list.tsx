@@ -32,9 +32,11 @@ interface WindowedListProps<T> {
 
 /** Keys as given, a repeated one made unique by its occurrence, so rows of repeated ids keep apart. */
 export function uniqueKeys(keys: readonly ItemKey[]): string[] {
+  const texts = keys.map(String);
+  // Thousands of keys with no repeat (the usual case) cost one pass.
+  if (new Set(texts).size === texts.length) return texts;
   const seen = new Map<string, number>();
-  return keys.map((k) => {
-    const key = String(k);
+  return texts.map((key) => {
     const n = (seen.get(key) ?? 0) + 1;
     seen.set(key, n);
     return n === 1 ? key : `${key}\u0000${n}`;
@@ -60,50 +62,97 @@ function scrollHostOf(el: HTMLElement): ScrollHost | null {
   return null;
 }
 
-/** The element that really scrolls: a page content scrolls inside its own shadow root. */
-function useScrollElement(list: RefObject<HTMLElement | null>, active: boolean): HTMLElement | null {
-  const [element, setElement] = useState<HTMLElement | null>(null);
+/** Where a windowed list scrolls: the box (a page content scrolls inside its own shadow root) and its size. */
+interface ScrollPlace {
+  element: HTMLElement;
+  /** How far down the scrolled content the list starts. */
+  offset: number;
+  rect: { width: number; height: number };
+}
+
+type Place = ScrollPlace | { element: null };
+
+function placeIn(list: HTMLElement, element: HTMLElement): ScrollPlace {
+  const top = list.getBoundingClientRect().top - element.getBoundingClientRect().top - element.clientTop + element.scrollTop;
+  return { element, offset: top, rect: { width: element.clientWidth, height: element.clientHeight } };
+}
+
+/**
+ * The list's scroll box and place, looked up once the list is in the document (null before; `element` stays
+ * unknown while no scroll box is found). A hydrated page content hands over its scroll box at once, so the first
+ * rows drawn are the ones on screen; otherwise its `getScrollElement` answers a little later.
+ */
+function useScrollPlace(list: RefObject<HTMLElement | null>, active: boolean): Place | null {
+  const [place, setPlace] = useState<Place | null>(null);
+  const element = place?.element ?? null;
   useLayoutEffect(() => {
-    if (!active || element || !list.current) return;
-    const host = scrollHostOf(list.current);
-    if (!host) return;
-    if (!host.getScrollElement) {
-      setElement(host);
+    const el = list.current;
+    if (!active || element || !el) return;
+    const host = scrollHostOf(el);
+    const inner = host?.getScrollElement ? host.shadowRoot?.querySelector<HTMLElement>('.inner-scroll') : host;
+    if (inner) {
+      setPlace(placeIn(el, inner));
       return;
     }
+    setPlace({ element: null });
+    if (!host?.getScrollElement) return;
     let live = true;
-    void host.getScrollElement().then((el) => {
-      if (live) setElement(el);
+    void host.getScrollElement().then((scroller) => {
+      if (live && list.current) setPlace(placeIn(list.current, scroller));
     });
     return () => {
       live = false;
     };
   }, [list, active, element]);
-  return element;
-}
 
-/** How far down the scrolled content the list starts; watched, since what stands above it may grow or go. */
-function useListOffset(list: RefObject<HTMLElement | null>, scroller: HTMLElement | null): number {
-  const [offset, setOffset] = useState(0);
+  // What stands above the list may grow or go: anything that moves its top also resizes the outermost box around
+  // it inside the scroller.
   useLayoutEffect(() => {
     const el = list.current;
-    if (!el || !scroller) return;
-    // Anything that moves the list's top also resizes the outermost box around it inside the scroller.
+    if (!el || !element) return;
     let outer: HTMLElement = el;
-    while (outer.parentElement && outer.parentElement !== scroller && outer.parentElement.tagName !== 'ION-CONTENT') outer = outer.parentElement;
+    while (outer.parentElement && outer.parentElement !== element && outer.parentElement.tagName !== 'ION-CONTENT') outer = outer.parentElement;
     const observer = new ResizeObserver(() => {
-      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop + scroller.scrollTop;
-      setOffset((old) => (Math.abs(old - top) < 0.5 ? old : top));
+      const { offset } = placeIn(el, element);
+      setPlace((old) => (old && 'offset' in old && old.element === element && Math.abs(old.offset - offset) >= 0.5 ? { ...old, offset } : old));
     });
     observer.observe(outer);
     return () => observer.disconnect();
-  }, [list, scroller]);
-  return offset;
+  }, [list, element]);
+  return active ? place : null;
 }
 
 // A row draws again only when its item, its place or the list's drawing changes, not on every scroll step.
 const RowContent = memo(function RowContent({ item, index, render }: { item: unknown; index: number; render: (item: never, index: number) => ReactNode }) {
   return render(item as never, index);
+});
+
+interface PlacedRowProps {
+  tag: 'li' | 'div';
+  role: string | undefined;
+  index: number;
+  setSize: number;
+  /** Down from the list's top, in px. */
+  top: number;
+  measure: (el: HTMLElement | null) => void;
+  item: unknown;
+  render: (item: never, index: number) => ReactNode;
+}
+
+// A row of a windowed list; rows that stay on screen while the list scrolls are left as they are.
+const PlacedRow = memo(function PlacedRow({ tag: Row, role, index, setSize, top, measure, item, render }: PlacedRowProps) {
+  return (
+    <Row
+      ref={measure}
+      data-index={index}
+      role={role}
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` }}
+    >
+      <RowContent item={item} index={index} render={render} />
+    </Row>
+  );
 });
 
 /**
@@ -136,30 +185,37 @@ function settleAtEnd(el: HTMLElement, smooth: boolean): void {
 export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, gap = 0, list = 'ul', className, label, testId, handle }: WindowedListProps<T>) {
   const windowed = items.length >= windowFrom;
   const listRef = useRef<HTMLElement>(null);
-  const scroller = useScrollElement(listRef, windowed);
-  const offset = useListOffset(listRef, windowed ? scroller : null);
+  const place = useScrollPlace(listRef, windowed);
+  const scroller = place?.element ?? null;
+  const offset = place && 'offset' in place ? place.offset : 0;
+  // A list long from its first rows draws none until its place is known (in the same layout pass, before any
+  // paint), so it draws the rows on screen and nothing twice; one that grows long keeps its rows meanwhile.
+  const longFromStart = useRef(windowed);
+  const waiting = windowed && place === null && longFromStart.current;
   const keys = useMemo(() => uniqueKeys(items.map(itemKey)), [items, itemKey]);
   const keysNow = useRef(keys);
   keysNow.current = keys;
   // By key, so a reload that moves the focused row keeps the right one.
   const focusedKey = useRef<string | null>(null);
 
+  // Kept while the keys are: the virtualizer lays out every row again whenever this function changes.
+  const getItemKey = useCallback((i: number) => keys[i], [keys]);
   const rangeExtractor = useCallback(
     (range: Range) => rowsToDraw(range, focusedKey.current === null ? -1 : keysNow.current.indexOf(focusedKey.current)),
     [],
   );
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: items.length,
-    enabled: windowed,
+    enabled: windowed && !waiting,
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
-    getItemKey: (i) => keys[i],
+    getItemKey,
     gap,
     overscan: 6,
     scrollMargin: offset,
     rangeExtractor,
     // Until the scroller is known, the first screenful is drawn.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: place && 'rect' in place ? place.rect : { width: window.innerWidth, height: window.innerHeight },
   });
 
   // Asked before the scroller is known (a list's first rows): done as soon as it is.
@@ -189,18 +245,18 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, gap 
   let style: React.CSSProperties | undefined;
   if (windowed) {
     style = { position: 'relative', height: virtualizer.getTotalSize() };
-    rows = virtualizer.getVirtualItems().map((v) => (
-      <Row
+    rows = (waiting ? [] : virtualizer.getVirtualItems()).map((v) => (
+      <PlacedRow
         key={v.key}
-        ref={virtualizer.measureElement}
-        data-index={v.index}
+        tag={Row}
         role={rowRole}
-        aria-posinset={v.index + 1}
-        aria-setsize={items.length}
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start - offset}px)` }}
-      >
-        <RowContent item={items[v.index]} index={v.index} render={renderItem} />
-      </Row>
+        index={v.index}
+        setSize={items.length}
+        top={v.start - offset}
+        measure={virtualizer.measureElement}
+        item={items[v.index]}
+        render={renderItem}
+      />
     ));
   } else {
     rows = items.map((item, i) => (

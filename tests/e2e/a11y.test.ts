@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { consoleOn, openConsole, overlay } from './admin_helpers';
 import { expectShell, shellBar, signIn, startInLanguage } from './helpers';
+import { animationsDone } from './waits';
 
 type Language = 'ta' | 'en';
 
@@ -12,7 +13,7 @@ const cover = (page: Page) => page.getByTestId('loading-cover');
 /** Serious and critical findings on what is on screen now, one line per rule and element. */
 async function seriousFindings(page: Page): Promise<string[]> {
   // Entrance fades would otherwise be judged half-way through.
-  await page.waitForTimeout(700);
+  await animationsDone(page);
   const { violations } = await new AxeBuilder({ page }).withTags(wcag).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -69,7 +70,6 @@ for (const language of ['ta', 'en'] as const) {
       });
       await page.goto('/');
       await expect(page.getByTestId('splash')).toBeVisible();
-      await page.waitForTimeout(1000);
       await audit(page, language, 'splash', findings);
       releaseCities();
 

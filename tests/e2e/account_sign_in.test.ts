@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { demoUser, expectShell, shellBar, signIn } from './helpers';
+import { animationsDone, stillShot } from './waits';
 
 const shots = '/tmp/shots/frame';
 
@@ -33,15 +34,15 @@ test('a fresh start shows the splash for at least 2 s and then the login page', 
   const splash = page.getByTestId('splash');
   await expect(splash.getByText('தொரும்பை')).toBeVisible();
   await expect(splash.getByText('Daily • Weekly • Monthly')).toBeVisible();
-  await page.waitForTimeout(1200);
+  // Its entrance fades ended; the progress bar runs for the whole splash.
+  await animationsDone(page, { ignore: '.splash-progress-fill' });
   await page.screenshot({ path: `${shots}/splash.png` });
 
   await expect(mobileField(page)).toBeVisible();
   const seen = await firstSeen(page);
   expect(seen.login - seen.splash).toBeGreaterThanOrEqual(1990);
   await expect(splash).toHaveCount(0);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/login.png` });
+  await stillShot(page, `${shots}/login.png`);
 });
 
 test('a wrong password shows the server message and stays on the login page; the right one opens the shell on Home', async ({

@@ -242,13 +242,19 @@ test('a tapped admin_chat notification opens that conversation, not again while 
   await expect(page.locator('.admin-chat-name')).toHaveText('Karthik');
   const pages = () => page.locator('.admin-chat-page').count();
   expect(await pages()).toBe(1);
-  await page.evaluate((p) => window.__pushTest?.tap(p), payload);
-  await page.waitForTimeout(500);
+  // Taps are handled in turn: once a later tap's inbox is up, the one before it has been handled too.
+  const inboxAfter = async (p: Page, tapped: Record<string, string>) => {
+    const layers = await p.locator('.app-nav-layer').count();
+    await p.evaluate((t) => window.__pushTest?.tap(t), tapped);
+    await p.evaluate(() => window.__pushTest?.tap({ type: 'general' }));
+    await expect(p.getByRole('heading', { name: 'Notifications', exact: true })).toBeVisible();
+    await expect(p.locator('.app-nav-layer')).toHaveCount(layers + 1);
+  };
+  await inboxAfter(page, payload);
   expect(await pages()).toBe(1);
 
   const userPage = await (await browser.newContext({ baseURL: service.url, viewport: { width: 390, height: 844 } })).newPage();
   await signIn(userPage, demoUser, { language: 'en' });
-  await userPage.evaluate((p) => window.__pushTest?.tap(p), payload);
-  await userPage.waitForTimeout(800);
+  await inboxAfter(userPage, payload);
   await expect(userPage.locator('.admin-chat-page, .admin-scaffold')).toHaveCount(0);
 });

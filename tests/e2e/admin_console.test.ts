@@ -1,15 +1,22 @@
 import { test, expect } from './fixtures';
 import { bottomTab, consoleOn, openConsole, overlay } from './admin_helpers';
 import { demoAdmin, demoUser, expectShell, signIn } from './helpers';
+import { animationsDone, nextFrame, stillShot } from './waits';
 
 const shots = '/tmp/shots/admin';
 
 test('the administrator signs in and lands on the dashboard: overlay first, then three figures and the newest users', async ({ page, service }) => {
-  // A slow dashboard keeps the overlay up until its reply is in.
+  // A slow dashboard keeps the overlay up until its reply is in: the reply is held until the test lets it go.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let asked!: () => void;
+  const dashboardAsked = new Promise<void>((r) => (asked = r));
   await page.route('**/api/v1/admin/dashboard', async (route) => {
-    await new Promise((r) => setTimeout(r, 1500));
+    asked();
+    await held;
     await route.continue();
   });
+  await page.clock.install();
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.app_language', 'en'));
   await page.goto('/');
   await page.getByPlaceholder('Enter mobile number').fill(demoAdmin.mobile);
@@ -18,8 +25,13 @@ test('the administrator signs in and lands on the dashboard: overlay first, then
 
   await expect(overlay(page)).toBeVisible({ timeout: 15_000 });
   await expect(consoleOn(page, 'dashboard')).toBeVisible();
-  await page.waitForTimeout(700);
+  await dashboardAsked;
+  // Past the overlay's own 600 ms minimum, with the reply still out, it neither goes nor starts to fade.
+  await page.clock.runFor(700);
+  await nextFrame(page);
   await expect(overlay(page)).toBeVisible();
+  await expect(overlay(page)).not.toHaveClass(/fading/);
+  release();
   await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
 
   // The figures the service itself reports.
@@ -90,6 +102,8 @@ test('the administrator menu: name and role, "Go to website", and logout asks fi
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(consoleOn(page, 'dashboard')).toBeVisible();
+  // The declined dialog is gone, fade and all, before the next one opens.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await button.click();
   await page.getByRole('menuitem', { name: 'Logout' }).click();
@@ -134,14 +148,15 @@ for (const language of ['ta', 'en'] as const) {
     await expect(overlay(page)).toHaveCount(0, { timeout: 8000 });
     await page.screenshot({ path: `${shots}/dashboard_${language}.png` });
     await page.locator('.admin-content-inner').evaluate((el) => (el.closest('ion-content') as HTMLIonContentElement | null)?.scrollToBottom(0));
-    await page.waitForTimeout(200);
-    await page.screenshot({ path: `${shots}/dashboard_${language}_end.png` });
+    await stillShot(page, `${shots}/dashboard_${language}_end.png`);
+    const sideMenu = page.locator('.admin-scaffold .drawer-panel.open');
     await page.locator('.admin-bar-menu').click();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/side_menu_${language}.png` });
+    await expect(sideMenu).toBeVisible();
+    await stillShot(page, `${shots}/side_menu_${language}.png`);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
+    await expect(sideMenu).toHaveCount(0);
+    await animationsDone(page);
     await page.locator('.admin-user-button').click();
-    await page.screenshot({ path: `${shots}/user_menu_${language}.png` });
+    await stillShot(page, `${shots}/user_menu_${language}.png`);
   });
 }

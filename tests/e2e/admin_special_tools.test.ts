@@ -6,6 +6,7 @@ import { CITIES } from '../../sample-service/src/data/cities';
 import { test, expect } from './fixtures';
 import { bottomTab, consoleOn, openConsole, overlay } from './admin_helpers';
 import { signIn } from './helpers';
+import { stillShot } from './waits';
 
 const shots = '/tmp/shots/admin-svc';
 const picture = readFileSync(path.resolve(import.meta.dirname, '../../public/assets/images/panchangam_tamil_icon.png'));
@@ -142,11 +143,13 @@ test.describe('almanac tools', () => {
     await dateButton.click();
     const picker = page.locator('.admin-date-picker ion-datetime');
     await expect(picker.locator('.calendar-month-year')).toContainText('March 2026');
-    await picker.locator('button[data-year="2026"][data-month="3"][data-day="5"]').click();
+    // Clicked on the day itself, not at a place on screen: the month strip may still be sliding into place.
+    await picker.locator('button[data-year="2026"][data-month="3"][data-day="5"]').dispatchEvent('click');
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(dateButton).toHaveText('2026-03-05');
     await dateButton.click();
-    await picker.locator('button[data-year="2026"][data-month="3"][data-day="6"]').click();
+    // Clicked on the day itself, not at a place on screen: the month strip may still be sliding into place.
+    await picker.locator('button[data-year="2026"][data-month="3"][data-day="6"]').dispatchEvent('click');
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(dateButton).toHaveText('2026-03-06');
 
@@ -222,13 +225,11 @@ for (const language of ['ta', 'en'] as const) {
     await page.screenshot({ path: `${shots}/tools-summary-${language}.png` });
     await page.locator('.apt-date-button').nth(1).click();
     await expect(page.locator('.admin-range-body')).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/range-${language}.png` });
+    await stillShot(page, `${shots}/range-${language}.png`);
     await page.locator('.admin-range-button').first().click();
     await expect(page.locator('.admin-range-body')).toHaveCount(0);
     await page.locator('.apt-date-button').first().click();
     await expect(page.locator('ion-datetime')).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/date-${language}.png` });
+    await stillShot(page, `${shots}/date-${language}.png`);
   });
 }

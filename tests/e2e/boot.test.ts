@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { stillShot } from './waits';
 
 test('boots in Tamil with the system title, no console errors and nothing from elsewhere, without Firebase', async ({
   page,
@@ -25,8 +26,9 @@ test('boots in Tamil with the system title, no console errors and nothing from e
   });
   expect(root).toEqual({ toolbar: '#071B52', font: '16px' });
 
-  await page.waitForTimeout(2500);
-  await page.screenshot({ path: '/tmp/shots/root/boot.png' });
+  // Through the splash to the login page: the whole start-up.
+  await expect(page.getByTestId('login')).toBeVisible({ timeout: 15_000 });
+  await stillShot(page, '/tmp/shots/root/boot.png');
   expect(problems).toEqual([]);
   expect(foreign).toEqual([]);
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { SampleService } from '../../sample-service/src/server';
 import { test, expect } from './fixtures';
 import { expectShell, signIn } from './helpers';
+import { nextFrame, stillShot } from './waits';
 
 const shots = '/tmp/shots/chat';
 const iconPng = readFileSync(path.resolve(import.meta.dirname, '../../public/assets/images/panchangam_tamil_icon.png'));
@@ -44,10 +45,13 @@ test('a signed-in user sends a text, sees it with its tick, and the reply arrive
   await expect(bubbles(page).first()).toHaveClass(/other/);
   await expect(chatPage(page).getByText('Admin (Astrologer)')).toBeVisible();
 
-  // A blank field sends nothing.
+  // A blank field sends nothing: the first send the page makes is the real one below.
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/v1/chat/send') sent.push(r.postData() ?? '');
+  });
   await input(page).fill('   ');
   await sendButton(page).click();
-  await page.waitForTimeout(300);
   expect(sends(service)).toHaveLength(0);
 
   await input(page).fill('Is Thursday good for a new job?');
@@ -58,6 +62,7 @@ test('a signed-in user sends a text, sees it with its tick, and the reply arrive
     { fields: { message_type: 'text', message: 'Is Thursday good for a new job?' }, files: [] },
   ]);
   expect(sends(service)[0].contentType).toContain('application/json');
+  expect(sent.map((body) => JSON.parse(body) as unknown)).toEqual([{ message_type: 'text', message: 'Is Thursday good for a new job?' }]);
 
   const mine = bubbles(page).filter({ hasText: 'Is Thursday good for a new job?' });
   await expect(mine).toHaveClass(/own/);
@@ -119,9 +124,22 @@ test('an image picked through the image button is sent as multipart and drawn as
 test('a voice note picked through the voice button offers only audio files and is sent as "voice"', async ({ page, service }) => {
   await signIn(page, undefined, { language: 'en' });
   await openChat(page);
-  // Headless Chromium closes a picker nobody answers at once: a cancelled pick leaves nothing behind.
+  // Headless Chromium closes a picker nobody answers at once: a cancelled pick leaves nothing behind. Checked once
+  // the pick has ended, its file input gone, and the page has drawn a frame since.
+  await page.evaluate(() => {
+    const w = window as unknown as { __pickEnded: Promise<void> };
+    w.__pickEnded = new Promise((resolve) =>
+      new MutationObserver((records, observer) => {
+        if (records.some((r) => [...r.removedNodes].some((n) => n instanceof HTMLInputElement && n.type === 'file'))) {
+          observer.disconnect();
+          resolve();
+        }
+      }).observe(document.body, { childList: true }),
+    );
+  });
   await chatPage(page).getByRole('button', { name: 'Attach File' }).click();
-  await page.waitForTimeout(300);
+  await page.evaluate(() => (window as unknown as { __pickEnded: Promise<void> }).__pickEnded);
+  await nextFrame(page);
   await expect(chatPage(page).getByTestId('chat-picked')).toHaveCount(0);
   await expect(page.locator('input[type=file]')).toHaveCount(0);
 
@@ -196,8 +214,7 @@ test('with the service failing, the typed text survives and the thread recovers 
   await expect(page.getByText('The service is temporarily unavailable. Please try again.')).toBeVisible();
   await expect(input(page)).toHaveValue('Please keep this text');
   await expect(input(page)).toBeEnabled();
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${shots}/send_failed.png` });
+  await stillShot(page, `${shots}/send_failed.png`);
 });
 
 test('a tapped user-chat notification opens the chat once', async ({ page }) => {
@@ -206,7 +223,11 @@ test('a tapped user-chat notification opens the chat once', async ({ page }) => 
   await expect(chatPage(page)).toBeVisible();
   await expect(page.getByTestId('loading-cover')).toHaveCount(0);
   await expect(bubbles(page)).toHaveCount(1);
+  const layers = await page.locator('.app-nav-layer').count();
   await page.evaluate(() => window.__pushTest!.tap({ type: 'user_chat' }));
-  await page.waitForTimeout(500);
+  // Taps are handled in turn: once a later tap's inbox is up, this one has been handled too.
+  await page.evaluate(() => window.__pushTest!.tap({ type: 'general' }));
+  await expect(page.getByRole('heading', { name: 'Notifications', exact: true })).toBeVisible();
+  await expect(page.locator('.app-nav-layer')).toHaveCount(layers + 1);
   await expect(chatPage(page)).toHaveCount(1);
 });

@@ -168,14 +168,18 @@ test.describe('moving the day', () => {
     // The summary below the fold follows the rest of the sheet a frame later.
     await expect(sheetOnScreen(page).locator('.dws-summary')).toBeAttached();
     const next = apiRequest(page, '/panchangam/2026-03-10');
-    // A drag made in the page, moves about 16 ms apart, so its speed does not depend on test traffic.
-    await page.evaluate(async () => {
+    // A drag made in the page, its moves stamped 16 ms apart, so its speed does not depend on how busy the machine is.
+    await page.evaluate(() => {
       const target = document.querySelector('.daily-content .dws-summary')!;
-      const send = (type: string, x: number, on: EventTarget) =>
-        on.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: 600, buttons: 1 }));
+      let at = performance.now();
+      const send = (type: string, x: number, on: EventTarget) => {
+        const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: 600, buttons: 1 });
+        Object.defineProperty(event, 'timeStamp', { value: at });
+        on.dispatchEvent(event);
+      };
       send('mousedown', 320, target);
       for (let x = 290; x >= 80; x -= 30) {
-        await new Promise((r) => setTimeout(r, 16));
+        at += 16;
         send('mousemove', x, document);
       }
       send('mouseup', 80, document);

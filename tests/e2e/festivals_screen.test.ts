@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { shellBar, signIn } from './helpers';
+import { stillShot } from './waits';
 
 // Mid-June 2026 in India: the screen opens on June, and the coming-first order starts at the 15th.
 const NOW = new Date('2026-06-15T09:00:00+05:30');
@@ -8,7 +9,7 @@ test.use({ serviceOptions: { today: '2026-06-15' } });
 
 const shots = process.env.SHOTS_DIR;
 async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+  if (shots) await stillShot(page, `${shots}/${name}.png`);
 }
 
 const cover = (page: Page) => page.getByTestId('loading-cover');
@@ -61,7 +62,6 @@ test.describe('festivals screen', () => {
     await page.getByTestId('filter-button').click();
     const sheet = page.getByTestId('filter-sheet');
     await expect(sheet).toBeVisible();
-    await page.waitForTimeout(shots ? 600 : 0);
     await shot(page, 'festivals-sheet-ta');
     await sheet.getByRole('button', { name: 'பிரதோஷம்', exact: true }).click();
     await sheet.getByRole('button', { name: 'பயன்படுத்து' }).click();
@@ -110,7 +110,6 @@ test.describe('festivals screen', () => {
     await shot(page, 'festivals-en');
     await page.getByTestId('filter-button').click();
     await expect(page.getByTestId('filter-sheet')).toBeVisible();
-    await page.waitForTimeout(shots ? 600 : 0);
     await shot(page, 'festivals-sheet-en');
     await page.getByTestId('filter-sheet').getByRole('button', { name: 'Apply Filters' }).click();
 

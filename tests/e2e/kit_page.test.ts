@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { scrollTo, stillShot } from './waits';
 
 // The page kit on its test page ("#kit-test" in the browser-test build): one daily request through the shared
 // load pattern inside the shared page frame.
@@ -71,8 +72,7 @@ test('the city pill picks a city from the searchable sheet and the day is asked 
   await pill.click();
   const search = page.getByRole('searchbox', { name: 'Search city...' });
   await expect(search).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/city_sheet.png` });
+  await stillShot(page, `${shots}/city_sheet.png`);
   await expectAccessible(page);
   await search.fill('tiruch');
   const rows = page.locator('.city-row');
@@ -98,8 +98,7 @@ test('a page pushed on top is covered by the loading page, then has a back butto
   await page.getByRole('button', { name: 'Open another' }).click();
   const cover = page.getByTestId('loading-cover');
   await expect(cover).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/loading_gate.png` });
+  await stillShot(page, `${shots}/loading_gate.png`);
   await expect(cover).toHaveCount(0, { timeout: 7000 });
   const back = page.getByRole('button', { name: 'பின்செல்' });
   await expect(back).toBeVisible();
@@ -113,28 +112,25 @@ test('the bell shows the unread badge; the menu opens the page\'s own drawer', a
   await expect(page.getByTestId('unread-badge')).toHaveText('9+');
   await page.getByRole('button', { name: 'பட்டியல்' }).click();
   await expect(page.getByTestId('app-drawer')).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/drawer.png` });
+  await stillShot(page, `${shots}/drawer.png`);
 });
 
 test('the chat button opens the chat behind the gate and steps aside while scrolling down', async ({ page }) => {
+  await page.clock.install();
   await page.goto('/?chat=1&tall=1#kit-test');
   await expect(page.getByTestId('kit-day')).toBeVisible();
   const fab = page.getByTestId('chat-fab');
   await expect(fab).toBeVisible();
   await page.screenshot({ path: `${shots}/chat_fab.png` });
-  // Scroll down in small steps, noting whether the button is hidden after each.
-  const hiddenWhileScrolling = await page.locator('ion-content').evaluate(async (el) => {
-    const scroller = await (el as HTMLIonContentElement).getScrollElement();
-    const seen: boolean[] = [];
-    for (let i = 0; i < 10; i++) {
-      scroller.scrollBy(0, 30);
-      await new Promise((r) => setTimeout(r, 40));
-      seen.push(document.querySelector('[data-testid="chat-fab"]')!.classList.contains('chat-fab-hidden'));
-    }
-    return seen;
-  });
-  expect(hiddenWhileScrolling.slice(2)).not.toContain(false);
+  // Scroll down in small steps with the page's clock held, so no pause between them reads as the user having
+  // stopped; 40 ms pass for each, a frame's worth of Ionic's scroll reports.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  for (let step = 1; step <= 10; step++) {
+    await scrollTo(page.locator('ion-content'), step * 30);
+    await page.clock.runFor(40);
+    if (step > 2) await expect(fab, `after step ${step}`).toHaveClass(/chat-fab-hidden/);
+  }
+  await page.clock.resume();
   await expect(fab).not.toHaveClass(/chat-fab-hidden/, { timeout: 3000 });
   await page.getByRole('button', { name: 'ஜோதிட ஆலோசனை' }).click();
   await expect(page.getByTestId('loading-cover')).toBeVisible();
@@ -144,9 +140,15 @@ test('the chat button opens the chat behind the gate and steps aside while scrol
 test('pull-to-refresh asks for the day again', async ({ page, service }) => {
   await openKitPage(page);
   await expect(page.getByTestId('kit-day')).toBeVisible();
-  await page.waitForTimeout(500);
-  const before = service.state.requests.filter((r) => daily.test(r.path)).length;
   const cdp = await page.context().newCDPSession(page);
+  // The refresher takes touches once its gesture listens on the content's scroller.
+  const { result: scroller } = await cdp.send('Runtime.evaluate', {
+    expression: `document.querySelector('ion-content').shadowRoot.querySelector('.inner-scroll')`,
+  });
+  await expect
+    .poll(async () => (await cdp.send('DOMDebugger.getEventListeners', { objectId: scroller.objectId! })).listeners.map((l) => l.type))
+    .toContain('touchstart');
+  const before = service.state.requests.filter((r) => daily.test(r.path)).length;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
   await touch('touchStart', 150);

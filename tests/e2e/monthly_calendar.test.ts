@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { apiPaths, shellBar, signIn } from './helpers';
 import { textFaults } from './text_layout';
+import { noteRepliesRead } from './waits';
 
 const shots = '/tmp/shots/monthly';
 
@@ -149,6 +150,7 @@ test.describe('on 5 March 2026', () => {
     page,
   }) => {
     const paths = apiPaths(page);
+    const repliesRead = await noteRepliesRead(page);
     const marks = () => grid(page).locator('.mc-dot-muhurtham');
     const monthDays = async (year: number, month: number) =>
       new Set((await muhurthamDays(page, year)).filter((d) => d.startsWith(`${year}-${String(month).padStart(2, '0')}-`))).size;
@@ -182,10 +184,9 @@ test.describe('on 5 March 2026', () => {
     await nextMonth(page).click();
     await expect(title(page)).toHaveText('ஜனவரி 2026');
     await expect(grid(page)).toBeVisible();
-    const late = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/muhurthams/2025');
     release();
-    await late;
-    await page.waitForTimeout(300);
+    // The screen has had the late list (and dropped it) before the marks are counted and before stepping back.
+    await expect.poll(repliesRead).toContain('/api/v1/muhurthams/2025');
     await expect(marks()).toHaveCount(await monthDays(2026, 1));
 
     await previousMonth(page).click();

@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectShell, signIn } from './helpers';
+import { layoutSettled } from './waits';
 
 const shots = '/tmp/shots/notices_looks';
 
@@ -17,7 +18,10 @@ test('a notification tapped while the splash plays keeps its page; the splash le
   await expect(inbox).toBeVisible();
   // The splash's two seconds run out and it hands over to the home beneath the tapped page.
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 8000 });
-  await page.waitForTimeout(300);
+  const layers = page.locator('.app-nav-layer');
+  await expect(layers).toHaveCount(2);
+  await expect(layers.last()).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(layers.last().getByRole('heading', { name: 'Notifications', exact: true })).toBeVisible();
   await expect(inbox).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expectShell(page);
@@ -152,16 +156,32 @@ test('a notice showing when the language sheet opens does not cover its rows', a
 
 test("the chat button leaves the footer's last line visible on the daily sheet and the profile", async ({ page }) => {
   await signIn(page, undefined, { language: 'en' });
-  /** Scrolls the page's scroller to its end; true when the chat button overlaps the footer's closing band. */
+  /**
+   * Scrolls the page's scroller to its end; true when the chat button, where it rests, overlaps the footer's closing
+   * band. The button steps aside while the page scrolls and slides back once it stops.
+   */
   const covered = (scroller: string, fab: string) =>
     page.evaluate(
       async ({ scroller, fab }) => {
         const host = document.querySelector(scroller)!;
         const el = 'getScrollElement' in host ? await (host as HTMLIonContentElement).getScrollElement() : (host as HTMLElement);
-        el.scrollTop = el.scrollHeight;
-        await new Promise((r) => setTimeout(r, 300));
+        const chat = document.querySelector(fab)!;
+        const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        const resting = () => !chat.querySelector('.chat-fab-hidden') && chat.getAnimations({ subtree: true }).every((a) => a.playState !== 'running');
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        if (!atEnd()) {
+          const reported = new Promise((r) => el.addEventListener('scroll', r, { once: true }));
+          el.scrollTop = el.scrollHeight;
+          await reported;
+          await frame();
+          await frame();
+        }
+        while (!atEnd() || !resting()) {
+          if (!atEnd()) el.scrollTop = el.scrollHeight;
+          await frame();
+        }
         const band = [...host.querySelectorAll('.wf-closing')].at(-1)!.getBoundingClientRect();
-        const button = document.querySelector(fab)!.getBoundingClientRect();
+        const button = chat.getBoundingClientRect();
         return button.top < band.bottom && button.bottom > band.top && button.left < band.right;
       },
       { scroller, fab },
@@ -198,7 +218,7 @@ test("Tamil labels wrap or fit, never cut: hero tiles, the special's date, the c
   await expect(page.locator('.dash-hero-tile-label')).toHaveCount(3);
   await expect(page.locator('.dash-hero-tile-label').nth(2)).toHaveText('சூரிய அஸ்தமனம்');
   await expect(page.locator('.ts-date')).toHaveText('9 மார்ச் 2026 (திங்கள்)');
-  await page.waitForTimeout(300);
+  await layoutSettled(page);
   expect(await cut('.dash-hero-tile-label, .ts-date')).toEqual([]);
 
   await page.request.post('/__test/config', { data: { astrologer_reply_ms: 6000 } });

@@ -29,15 +29,14 @@ test('the inbox lists the server page; a tap marks one read, the top button mark
   await expect(first.getByTestId('unread-dot')).toHaveCount(0);
   expect(service.state.requestsTo(`/notifications/${firstId}/read`, 'POST')).toHaveLength(1);
 
-  // A read card sends nothing.
+  // A read card sends nothing: counted once the inbox has opened again, whose cover goes only with no request in flight.
   await first.click();
   await cards(page).last().click();
-  await page.waitForTimeout(300);
-  expect(service.state.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/read'))).toHaveLength(1);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('unread-badge')).toHaveText('2');
   await openInbox(page);
+  expect(service.state.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/read'))).toHaveLength(1);
 
   await markAll(page).click();
   await expect(page.getByText('All notifications marked as read')).toBeVisible();

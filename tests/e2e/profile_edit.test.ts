@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { SampleService } from '../../sample-service/src/server';
 import { test, expect } from './fixtures';
 import { signIn } from './helpers';
+import { stillShot } from './waits';
 
 const shots = '/tmp/shots/inbox';
 
@@ -46,8 +47,7 @@ test('the form is filled from the account; a save sends no empty password and th
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByTestId('drawer-user-name')).toHaveText('Lakshmi Narayanan');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/drawer_after_rename.png` });
+  await stillShot(page, `${shots}/drawer_after_rename.png`);
 });
 
 test('a new city is taken only once the profile was saved; a refused save keeps what was typed', async ({ page, service }) => {

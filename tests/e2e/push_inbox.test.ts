@@ -51,9 +51,10 @@ test('foreground pushes show one notification each with the fallback texts, rais
   }
   await expect(badge(page)).toHaveText('7');
 
+  // A foreground message is dealt with as it arrives, notification and count alike: a repeat has nothing left to come.
   await p.deliver(cases[0].message);
-  await page.waitForTimeout(300);
   expect(await p.shown()).toHaveLength(cases.length);
+  expect(await page.evaluate(() => window.__pushTest!.service().unreadCount.value)).toBe(7);
   await expect(badge(page)).toHaveText('7');
   await page.screenshot({ path: `${shots}/badge_after_push.png` });
 });

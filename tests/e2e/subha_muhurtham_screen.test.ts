@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { shellBar, signIn } from './helpers';
+import { stillShot } from './waits';
 
 test.use({ serviceOptions: { today: '2026-02-10' } });
 const NOW = new Date('2026-02-10T09:00:00+05:30');
 
 const shots = process.env.SHOTS_DIR;
 async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+  if (shots) await stillShot(page, `${shots}/${name}.png`);
 }
 const cover = (page: Page) => page.getByTestId('loading-cover');
 const list = (page: Page) => page.getByTestId('muhurtham-list');
@@ -113,7 +114,6 @@ test.describe('subha muhurtham screen', () => {
     await shot(page, 'muhurtham-en');
     await page.getByTestId('filter-button').click();
     await expect(page.getByTestId('filter-sheet')).toBeVisible();
-    await page.waitForTimeout(shots ? 600 : 0);
     await shot(page, 'muhurtham-sheet-en');
     await page.getByTestId('filter-sheet').getByRole('button', { name: 'Apply Filters' }).click();
     await page.goBack();

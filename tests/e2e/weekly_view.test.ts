@@ -19,20 +19,25 @@ async function openWeekly(page: Page, language?: 'ta' | 'en') {
 }
 
 /**
- * A quick horizontal drag across the week area, moves about 16 ms apart; `atBottom` starts it on whatever is drawn
- * just above the bottom of the page body (blank space under short content).
+ * A quick horizontal drag across the week area, its moves stamped 16 ms apart (so its speed does not depend on how
+ * busy the machine is); `atBottom` starts it on whatever is drawn just above the bottom of the page body (blank space
+ * under short content).
  */
 async function swipe(page: Page, direction: 'left' | 'right', atBottom = false) {
-  await tab(page).getByTestId('week-swipe-area').evaluate(async (area, [direction, atBottom]) => {
+  await tab(page).getByTestId('week-swipe-area').evaluate((area, [direction, atBottom]) => {
     const box = area.getBoundingClientRect();
     const y = atBottom ? area.closest('ion-content')!.getBoundingClientRect().bottom - 12 : box.top + 200;
     // Clear of the chat button at the right.
     const [from, to, step] = direction === 'left' ? [300, 60, -30] : [60, 300, 30];
-    const send = (type: string, x: number, on: EventTarget) =>
-      on.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, buttons: 1 }));
+    let at = performance.now();
+    const send = (type: string, x: number, on: EventTarget) => {
+      const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, buttons: 1 });
+      Object.defineProperty(event, 'timeStamp', { value: at });
+      on.dispatchEvent(event);
+    };
     send('mousedown', from, atBottom ? document.elementFromPoint(from, y)! : area);
     for (let x = from + step; direction === 'left' ? x >= to : x <= to; x += step) {
-      await new Promise((r) => setTimeout(r, 16));
+      at += 16;
       send('mousemove', x, document);
     }
     send('mouseup', to, document);

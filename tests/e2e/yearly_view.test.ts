@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { apiPaths, shellBar, signIn } from './helpers';
+import { nextFrame } from './waits';
 
 const shots = '/tmp/shots/yearly';
 
@@ -129,10 +130,13 @@ for (const bound of [
     await openYearly(page, 'en');
     await expect(yearTitle(page)).toHaveText(String(bound.year));
     await tab(page).getByRole('button', { name: bound.beyond }).click();
-    await page.waitForTimeout(300);
+    await nextFrame(page);
     await expect(yearTitle(page)).toHaveText(String(bound.year));
     expect(paths.filter((p) => p.includes(bound.outside))).toEqual([]);
     await tab(page).getByRole('button', { name: bound.back }).click();
     await expect(yearTitle(page)).toHaveText(bound.after);
+    // Anything the refused step had asked for would have gone out before the year stepped back to.
+    await expect.poll(() => paths.some((p) => p.includes(bound.after))).toBe(true);
+    expect(paths.filter((p) => p.includes(bound.outside))).toEqual([]);
   });
 }

@@ -4,6 +4,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { AdminConversation, adminItems } from '../../models/admin_models';
 import { AdminService } from '../../service/admin_service';
 import { AppLanguage, useLanguage } from '../../service/language_service';
+import { PushNotificationService } from '../../service/push_notification_service';
 import { useMounted } from '../../utils/use_mounted';
 import { openPage } from '../../utils/open_page';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
@@ -104,8 +105,14 @@ export function AdminChatListScreen() {
     setLoading(true);
     setError(null);
     try {
-      const reply = await AdminService.conversations(filterNow.current, searchNow.current.trim());
-      if (alive.current) setConversations(adminItems(reply).map((o) => AdminConversation.fromApi(o)));
+      const filter = filterNow.current;
+      const search = searchNow.current.trim();
+      const reply = await AdminService.conversations(filter, search);
+      if (!alive.current) return;
+      const list = adminItems(reply).map((o) => AdminConversation.fromApi(o));
+      setConversations(list);
+      // The chat watcher asks for the same: it need not read it again.
+      if (filter === 'all' && search === '') PushNotificationService.instance.shareAdminConversations(reply.body, list);
     } catch (e) {
       if (alive.current) setError(e);
     } finally {

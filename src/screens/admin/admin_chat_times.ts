@@ -5,8 +5,9 @@ import { AppDateTime } from '../../utils/app_date_time';
 export function _formatMessageTime(text: string, now: Date = new Date()): string {
   if (text.trim() === '') return '';
   const d = AppDateTime.parseServerUtc(text);
-  if (d === null) return AppDateTime.formatTime(text);
-  const time = AppDateTime.formatTime(text);
+  if (d === null) return text;
+  // Read once: an inbox scrolled end to end draws thousands of these.
+  const time = AppDateTime.clockTime(d);
   const today = d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
   return today ? time : `${d.getDate()}/${d.getMonth() + 1} ${time}`;
 }

@@ -113,7 +113,8 @@ describe('AdminTodaysSpecialScreen', () => {
     toggle.mockRejectedValueOnce(new Error('offline'));
     fireEvent.click(await screen.findByRole('button', { name: /In use/ }));
     await waitFor(() => expect(toggle).toHaveBeenCalledTimes(2));
-    await new Promise((r) => setTimeout(r, 20));
+    // The action is over once its row is no longer busy.
+    await waitFor(() => expect(document.querySelector('.ats-row[aria-busy]')).toBeNull());
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
