@@ -644,7 +644,8 @@ const KIND: Record<string, string> = {
 
 /**
  * Main-thread time of the page between two of its clock's times, by kind (self time: a layout inside a script
- * counts as layout), and the layout and style work forced by scripts (done inside a script's own call).
+ * counts as layout), and the layout and style work forced by scripts (done inside a script's own call; one read in a
+ * frame's own callbacks, where that frame lays out anyway, is no extra pass and not counted).
  */
 function traceBreakdown(file: string, from: number, to: number): Record<string, number> {
   const events = (JSON.parse(readFileSync(file, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
@@ -657,19 +658,25 @@ function traceBreakdown(file: string, from: number, to: number): Record<string, 
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined && e.ts < b && e.ts + e.dur! > a)
     .sort((x, y) => x.ts - y.ts || y.dur! - x.dur!);
   const out: Record<string, number> = { script: 0, style: 0, layout: 0, paint: 0, parse: 0, other: 0, forced: 0 };
-  const stack: { e: TraceEvent; end: number; inScript: boolean; self: number }[] = [];
+  const stack: { e: TraceEvent; end: number; inScript: boolean; inFrame: boolean; self: number }[] = [];
   const clip = (s: number, e: number) => Math.max(0, Math.min(e, b) - Math.max(s, a));
   const close = (entry: (typeof stack)[number]) => {
     const kind = SCRIPT.has(entry.e.name) ? 'script' : (KIND[entry.e.name] ?? 'other');
     out[kind] += entry.self;
-    if ((kind === 'layout' || kind === 'style') && entry.inScript) out.forced += clip(entry.e.ts, entry.end);
+    if ((kind === 'layout' || kind === 'style') && entry.inScript && !entry.inFrame) out.forced += clip(entry.e.ts, entry.end);
   };
   for (const e of spans) {
     const end = e.ts + e.dur!;
     while (stack.length && stack.at(-1)!.end <= e.ts) close(stack.pop()!);
     const parent = stack.at(-1);
     if (parent) parent.self -= clip(e.ts, end);
-    stack.push({ e, end, inScript: !!parent && (parent.inScript || SCRIPT.has(parent.e.name)), self: clip(e.ts, end) });
+    stack.push({
+      e,
+      end,
+      inScript: !!parent && (parent.inScript || SCRIPT.has(parent.e.name)),
+      inFrame: !!parent && (parent.inFrame || parent.e.name === 'FireAnimationFrame'),
+      self: clip(e.ts, end),
+    });
   }
   while (stack.length) close(stack.pop()!);
   for (const k of Object.keys(out)) out[k] /= 1000;
